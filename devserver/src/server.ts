@@ -1,0 +1,86 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { FixtureUser, RouteModule, ServerContext } from './context';
+import { readFixtures, resetInto } from './db';
+import { registerLoginPage } from './loginPage';
+import { registerTestControls, type TestControls } from './testControls';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+export interface ServerOptions {
+  /** Folder of the exported web build to serve; nothing is served when absent. */
+  distDir?: string;
+  fixturesDir?: string;
+  /** Records requests and accepts failure injections under /__test. */
+  testMode?: boolean;
+  logger?: boolean;
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers['x-user-token'];
+  const value = Array.isArray(header) ? header[0] : header;
+  const m = /^Bearer (\S+)$/.exec(value ?? '');
+  return m?.[1];
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const seed = readFixtures(options.fixturesDir ?? join(ROOT, 'devserver', 'fixtures'));
+  const db = structuredClone(seed);
+  const ctx: ServerContext = {
+    db,
+    testMode: options.testMode === true,
+    reset: () => resetInto(db, seed),
+    userOf: (request) => {
+      const token = bearerToken(request);
+      if (!token) return undefined;
+      const users = (db.users ?? []) as FixtureUser[];
+      return users.find((u) => u.token === token);
+    },
+  };
+
+  let controls: TestControls | undefined;
+  if (ctx.testMode) controls = registerTestControls(app, ctx);
+
+  // Every API route needs a known user's token.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    if (controls?.shouldFail(request, reply)) return reply;
+    if (!ctx.userOf(request)) {
+      return reply.code(401).send({ error: 'Unauthorized' });
+    }
+  });
+
+  registerLoginPage(app, ctx);
+
+  const routesDir = join(ROOT, 'devserver', 'routes');
+  for (const file of readdirSync(routesDir).sort()) {
+    if (!/\.ts$/.test(file) || file.endsWith('.d.ts')) continue;
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: RouteModule };
+    const register =
+      mod.default ?? (mod as unknown as { default?: { default?: RouteModule } }).default?.default;
+    if (typeof register === 'function') register(app, ctx);
+  }
+
+  const dist = options.distDir;
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: resolve(dist), wildcard: false });
+    // App paths (deep links, reloads) fall back to the web build's page.
+    app.setNotFoundHandler((request, reply) => {
+      if (
+        request.method === 'GET' &&
+        !request.url.startsWith('/api/') &&
+        !request.url.startsWith('/__test')
+      ) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'Not found' });
+    });
+  }
+  return app;
+}

@@ -1,0 +1,2 @@
+// Keep unit tests quiet: the logger writes through console.
+global.__FENNOR_TEST__ = true;
