@@ -4,22 +4,11 @@ import { Platform } from 'react-native';
 import appConfig from '#/config/appConfig';
 import { createAnalyticsClient, type AnalyticsClient } from '#/platform/analytics';
 import logger from '#/services/logger';
-
-/** The parts of a perimeter node the tracker reads. */
-interface TrackedPerimeter {
-  idPerimeter: unknown;
-  name?: string;
-  subPerimeters?: TrackedPerimeter[] | null;
-}
+import { searchPath } from '#/services/perimeterUtils';
+import type { UserRecord } from '#/store/actions/types';
 
 /** The parts of the user record the tracker reads. */
-export interface TrackedUser {
-  idUser?: unknown;
-  perimeterId?: unknown;
-  perimeters?: TrackedPerimeter[] | null;
-  language?: string | null;
-  reportingCategory?: string | null;
-}
+export type TrackedUser = Pick<UserRecord, 'idUser' | 'perimeterId' | 'perimeters' | 'language' | 'reportingCategory'>;
 
 export interface TrackingOptions {
   applicationInsights?: boolean;
@@ -81,15 +70,6 @@ const noUser = (): UserPart => ({
 let client: AnalyticsClient | undefined;
 let userPart: UserPart = noUser();
 
-function pathTo(id: unknown, nodes: TrackedPerimeter[] | null | undefined): TrackedPerimeter[] | undefined {
-  for (const node of nodes ?? []) {
-    if (node.idPerimeter === id) return [node];
-    const below = pathTo(id, node.subPerimeters);
-    if (below) return [node, ...below];
-  }
-  return undefined;
-}
-
 function fixedRecord(): Record<string, string | undefined> {
   // The key order here is the order of the properties in every event.
   return {
@@ -145,7 +125,7 @@ export function setUser(user?: TrackedUser | null): void {
     userPart = noUser();
     return;
   }
-  const path = pathTo(user.perimeterId, user.perimeters);
+  const path = searchPath(user.perimeterId, user.perimeters);
   const level = (i: number) => path?.[i]?.name ?? NONE;
   const category = user.reportingCategory ?? '';
   userPart = {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each run of the app is a fresh module registry */
 type Sent = { name: string; properties: Record<string, string> };
 
 const mockSent: Sent[] = [];
@@ -6,7 +7,9 @@ const mockCreated: { instrumentationKey: string; loggingLevelConsole: number }[]
 jest.mock('#/platform/analytics', () => ({
   createAnalyticsClient: (settings: { instrumentationKey: string; loggingLevelConsole: number }) => {
     mockCreated.push(settings);
-    return { trackEvent: (name: string, properties: Record<string, string>) => mockSent.push({ name, properties }) };
+    return {
+      trackEvent: (name: string, properties: Record<string, string>) => mockSent.push({ name, properties }),
+    };
   },
 }));
 
@@ -77,10 +80,31 @@ describe('event properties', () => {
     const { name, properties } = mockSent[0];
     expect(name).toBe('[VHS] Nouvelle VHS');
     expect(Object.keys(properties)).toEqual([
-      'Application', 'TypeApplication', 'Action', 'Activite', 'BU', 'Branche', 'CategorieAction',
-      'CodeCSP', 'DateDebutObjet', 'DateFinObjet', 'DateHeureDebutAction', 'DateHeureFinAction',
-      'Filiale', 'Fonction', 'IdSession', 'LibelleObjet', 'Objet', 'Pays', 'Pole', 'ProfilUser',
-      'Region', 'Site', 'Societe', 'TypeAction', 'User',
+      'Application',
+      'TypeApplication',
+      'Action',
+      'Activite',
+      'BU',
+      'Branche',
+      'CategorieAction',
+      'CodeCSP',
+      'DateDebutObjet',
+      'DateFinObjet',
+      'DateHeureDebutAction',
+      'DateHeureFinAction',
+      'Filiale',
+      'Fonction',
+      'IdSession',
+      'LibelleObjet',
+      'Objet',
+      'Pays',
+      'Pole',
+      'ProfilUser',
+      'Region',
+      'Site',
+      'Societe',
+      'TypeAction',
+      'User',
     ]);
     expect(properties).toMatchObject({
       Application: 'Kelmo',
@@ -100,7 +124,9 @@ describe('event properties', () => {
       DateHeureDebutAction: TIME,
       DateHeureFinAction: TIME,
     });
-    expect(properties.IdSession).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(properties.IdSession).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
   });
 
   it('fills every user field with "-" before any user and after the user goes', () => {
@@ -126,8 +152,16 @@ describe('event properties', () => {
   });
 
   it.each([
-    ['a level-1 perimeter', { perimeterId: 10 }, { Region: 'Région Est', Filiale: 'Filiale Rhin', BU: '-', Societe: '-' }],
-    ['a perimeter outside the tree', { perimeterId: 77 }, { Region: 'Toutes les régions', Filiale: '-', BU: '-', Societe: '-' }],
+    [
+      'a level-1 perimeter',
+      { perimeterId: 10 },
+      { Region: 'Région Est', Filiale: 'Filiale Rhin', BU: '-', Societe: '-' },
+    ],
+    [
+      'a perimeter outside the tree',
+      { perimeterId: 77 },
+      { Region: 'Toutes les régions', Filiale: '-', BU: '-', Societe: '-' },
+    ],
     ['a category outside the table', { reportingCategory: 'XX' }, { ProfilUser: '-' }],
     ['the CO category', { reportingCategory: 'CO' }, { ProfilUser: 'Collaborateur' }],
   ])('for a user with %s', (_label, change, expected) => {
@@ -141,7 +175,7 @@ describe('event properties', () => {
   it('leaves Pays out for a user without a language', () => {
     const tracker = freshTracker();
     tracker.startTracking({ applicationInsights: true });
-    tracker.setUser({ ...user, language: null });
+    tracker.setUser({ ...user, language: undefined });
     tracker.trackPage('Lancement');
     expect(mockSent[0].properties).not.toHaveProperty('Pays');
   });
@@ -150,7 +184,12 @@ describe('event properties', () => {
     const tracker = freshTracker();
     tracker.startTracking({ applicationInsights: true });
     tracker.trackPage('[SAR] Remontée', { Site: 'S-12', Action: 'other', DateFinObjet: 'x', Extra: 'y' });
-    expect(mockSent[0].properties).toMatchObject({ Site: 'S-12', Action: '[SAR] Remontée', DateFinObjet: TIME, Extra: 'y' });
+    expect(mockSent[0].properties).toMatchObject({
+      Site: 'S-12',
+      Action: '[SAR] Remontée',
+      DateFinObjet: TIME,
+      Extra: 'y',
+    });
   });
 });
 
@@ -182,8 +221,13 @@ describe('starting the client', () => {
     tracker.startTracking({ applicationInsights: true });
     expect(mockCreated).toEqual([{ instrumentationKey: KEY, loggingLevelConsole: 2 }]);
 
-    freshTracker('release', 'KELMO', 'a1b2c3d4-e5f6-4a7b-9c8d-0e1f2a3b4c5d').startTracking({ applicationInsights: true });
-    expect(mockCreated[1]).toEqual({ instrumentationKey: 'a1b2c3d4-e5f6-4a7b-9c8d-0e1f2a3b4c5d', loggingLevelConsole: 0 });
+    freshTracker('release', 'KELMO', 'a1b2c3d4-e5f6-4a7b-9c8d-0e1f2a3b4c5d').startTracking({
+      applicationInsights: true,
+    });
+    expect(mockCreated[1]).toEqual({
+      instrumentationKey: 'a1b2c3d4-e5f6-4a7b-9c8d-0e1f2a3b4c5d',
+      loggingLevelConsole: 0,
+    });
   });
 
   it.each([
