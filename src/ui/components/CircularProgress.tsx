@@ -1,0 +1,131 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+export interface CircularProgressProps {
+  radius: number;
+  borderWidth?: number;
+  startAngle?: number;
+  percent?: number;
+  innerBackColor?: string;
+  progressColor?: string;
+  progressBackColor?: string;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export function polarToCartesian(x: number, y: number, r: number, angleDeg: number) {
+  const a = ((angleDeg - 90) * Math.PI) / 180;
+  return { x: x + r * Math.cos(a), y: y + r * Math.sin(a) };
+}
+
+/** Arc path from the end point back to the start point (sweep 0), which traces the clockwise arc. */
+export function describeArc(x: number, y: number, r: number, startAngle: number, endAngle: number): string {
+  const start = polarToCartesian(x, y, r, endAngle);
+  const end = polarToCartesian(x, y, r, startAngle);
+  const largeArc = endAngle - startAngle <= 180 ? '0' : '1';
+  return ['M', start.x, start.y, 'A', r, r, 0, largeArc, 0, end.x, end.y].map(String).join(' ');
+}
+
+/**
+ * Share of the objective reached, for the gauge: null when there is no usable objective
+ * (absent, not a number, zero or negative), so that no gauge is drawn at all.
+ */
+export function objectivePercent(done: unknown, objective: unknown): number | null {
+  const goal = typeof objective === 'string' && objective.trim() !== '' ? Number(objective) : objective;
+  if (typeof goal !== 'number' || !Number.isFinite(goal) || goal <= 0) return null;
+  const n = typeof done === 'string' && done.trim() !== '' ? Number(done) : done;
+  const count = typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
+  return clampPercent(count / goal);
+}
+
+// A full ring would have coinciding ends and draw nothing; non-numbers never reach a path.
+function clampPercent(p: unknown): number {
+  if (typeof p !== 'number' || !Number.isFinite(p) || p <= 0) return 0;
+  return p >= 1 ? 0.99999 : p;
+}
+
+export default function CircularProgress({
+  radius,
+  borderWidth = 10,
+  startAngle = 0,
+  percent = 0,
+  innerBackColor = '#FFF0',
+  progressColor = '#F00',
+  progressBackColor = '#FFF',
+  children,
+  testID,
+}: CircularProgressProps) {
+  const target = clampPercent(percent);
+  // The arc keeps the geometry it was first shown with.
+  const [first] = useState(() => ({ radius, borderWidth, startAngle }));
+  const firstCentre = first.radius + first.borderWidth / 2;
+  const [value] = useState(() => new Animated.Value(0));
+  const current = useRef(0);
+  const pathRef = useRef<{ setNativeProps?: (p: object) => void } | null>(null);
+  const emptyArc = describeArc(firstCentre, firstCentre, first.radius, first.startAngle, first.startAngle);
+
+  useEffect(() => {
+    const id = value.addListener(({ value: v }) => {
+      current.current = v;
+      const d = describeArc(
+        firstCentre,
+        firstCentre,
+        first.radius,
+        first.startAngle,
+        360 * v + first.startAngle,
+      );
+      // Only the path text changes each frame, straight on the drawn path.
+      pathRef.current?.setNativeProps?.(Platform.OS === 'web' ? { style: { d } } : { d });
+    });
+    return () => value.removeListener(id);
+  }, [value, first, firstCentre]);
+
+  useEffect(() => {
+    if (target === current.current) return;
+    const anim = Animated.timing(value, { toValue: target, duration: 1000, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [target, value]);
+
+  const side = 2 * radius + borderWidth;
+  const c = radius + borderWidth / 2;
+  const inset = borderWidth - 1;
+  return (
+    <View style={{ width: side, height: side }} testID={testID}>
+      <View
+        style={[
+          styles.disc,
+          {
+            top: inset,
+            left: inset,
+            right: inset,
+            bottom: inset,
+            borderRadius: radius,
+            backgroundColor: innerBackColor,
+          },
+        ]}
+      >
+        {children}
+      </View>
+      <View style={styles.canvas} pointerEvents="none">
+        <Svg width={side} height={side}>
+          <Circle cx={c} cy={c} r={radius} fill="none" stroke={progressBackColor} strokeWidth={borderWidth} />
+          <Path
+            ref={pathRef as never}
+            d={emptyArc}
+            fill="none"
+            stroke={progressColor}
+            strokeWidth={first.borderWidth}
+            testID={testID ? `${testID}-arc` : undefined}
+          />
+        </Svg>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  canvas: { position: 'absolute', top: 0, left: 0 },
+  disc: { position: 'absolute', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
