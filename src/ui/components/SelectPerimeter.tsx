@@ -80,7 +80,8 @@ export default function SelectPerimeter({
   testID = 'select-perimeter',
 }: SelectPerimeterProps) {
   const levels = appConfig.constants.Perimeter;
-  const selectedId = selectedPerimeter && typeof selectedPerimeter === 'object' ? selectedPerimeter.perimeterId : undefined;
+  const selectedId =
+    selectedPerimeter && typeof selectedPerimeter === 'object' ? selectedPerimeter.perimeterId : undefined;
   const rows = convertProps(
     selectedId,
     user.perimeterId,
@@ -119,7 +120,11 @@ export default function SelectPerimeter({
           return (
             <View key={n} testID={rowTestID}>
               {title(n)}
-              <DropdownLabel testID={`${rowTestID}-label`} disabled label={i18n.t(`components.select.placeholder.${level}`)} />
+              <DropdownLabel
+                testID={`${rowTestID}-label`}
+                disabled
+                label={i18n.t(`components.select.placeholder.${level}`)}
+              />
             </View>
           );
         }

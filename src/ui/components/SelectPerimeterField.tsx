@@ -3,7 +3,10 @@ import { useField } from '#/store/formBindings';
 
 import SelectPerimeter, { type SelectPerimeterProps } from './SelectPerimeter';
 
-export interface SelectPerimeterFieldProps extends Omit<SelectPerimeterProps, 'selectedPerimeter' | 'onChange'> {
+export interface SelectPerimeterFieldProps extends Omit<
+  SelectPerimeterProps,
+  'selectedPerimeter' | 'onChange'
+> {
   /** The form field holding a SelectedPerimeter. */
   name: string;
 }
