@@ -45,7 +45,9 @@ function AndroidDialogs({
   onDone: (date: Date | null) => void;
 }) {
   const done = useRef(onDone);
-  done.current = onDone;
+  useEffect(() => {
+    done.current = onDone;
+  });
   useEffect(() => {
     let alive = true;
     (async () => {

@@ -1,0 +1,6 @@
+/** Size of a picture scaled down, proportions kept, to fit within the bounds; never scaled up. */
+export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number) {
+  if (width <= 0 || height <= 0) return { width: 0, height: 0 };
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
