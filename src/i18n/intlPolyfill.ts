@@ -1,0 +1,2 @@
+// Browsers and Node ship Intl.PluralRules; nothing to load here.
+export {};
