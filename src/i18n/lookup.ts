@@ -72,7 +72,9 @@ export class Translator {
   translate(lang: string, key: string, options: TOptions = {}): string {
     const count = options.count;
     const plural =
-      count !== undefined && count !== null && isPlural(lang, typeof count === 'number' ? count : Number(count));
+      count !== undefined &&
+      count !== null &&
+      isPlural(lang, typeof count === 'number' ? count : Number(count));
     const text = this.find(lang, candidateKeys(key, options.context, plural));
     if (text === undefined) return key;
     return this.interpolate(text, options, lang);
