@@ -4,8 +4,16 @@ import type { ServerContext } from '../src/context';
 
 // The manifest of published versions; seeded from fixtures/update.json, replaced by tests.
 const FALLBACK = {
-  android: { version: { code: '1.0.0' }, mandatory: false, downloadLink: 'https://downloads.fennor.test/android/fennor.apk' },
-  ios: { version: { code: '1.0.0' }, mandatory: false, downloadLink: 'https://downloads.fennor.test/ios/fennor.ipa' },
+  android: {
+    version: { code: '1.0.0' },
+    mandatory: false,
+    downloadLink: 'https://downloads.fennor.test/android/fennor.apk',
+  },
+  ios: {
+    version: { code: '1.0.0' },
+    mandatory: false,
+    downloadLink: 'https://downloads.fennor.test/ios/fennor.ipa',
+  },
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

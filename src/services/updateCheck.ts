@@ -85,7 +85,12 @@ export async function checkAppUpdate(i18n: Pick<I18nObject, 't'>): Promise<void>
     appAlert.alert(
       i18n.t('components.alert.updateTitle'),
       i18n.t('components.alert.updateText'),
-      [{ text: i18n.t('components.alert.download'), onPress: () => void openDownloadLink(entry.downloadLink) }],
+      [
+        {
+          text: i18n.t('components.alert.download'),
+          onPress: () => void openDownloadLink(entry.downloadLink),
+        },
+      ],
       { cancelable: false },
     );
   } catch (e) {

@@ -8,7 +8,10 @@ import { searchPath } from '#/services/perimeterUtils';
 import type { UserRecord } from '#/store/actions/types';
 
 /** The parts of the user record the tracker reads. */
-export type TrackedUser = Pick<UserRecord, 'idUser' | 'perimeterId' | 'perimeters' | 'language' | 'reportingCategory'>;
+export type TrackedUser = Pick<
+  UserRecord,
+  'idUser' | 'perimeterId' | 'perimeters' | 'language' | 'reportingCategory'
+>;
 
 export interface TrackingOptions {
   applicationInsights?: boolean;

@@ -30,7 +30,9 @@ describe('update manifest', () => {
   });
 
   test('a test sets the manifest, and a reset brings the default back', async () => {
-    const set = { android: { version: { code: '2.0.0' }, mandatory: true, downloadLink: 'https://x.test/a.apk' } };
+    const set = {
+      android: { version: { code: '2.0.0' }, mandatory: true, downloadLink: 'https://x.test/a.apk' },
+    };
     const res = await app.inject({ method: 'POST', url: '/__test/manifest', payload: set });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(await manifest(), set);

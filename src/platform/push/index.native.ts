@@ -59,8 +59,7 @@ const push: PushService = {
   getToken: () => getToken(getMessaging()),
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
   unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
-  onForegroundMessage: (listener) =>
-    onMessage(getMessaging(), async (remote) => listener(toMessage(remote))),
+  onForegroundMessage: (listener) => onMessage(getMessaging(), async (remote) => listener(toMessage(remote))),
   onNotificationOpened: (listener) =>
     onNotificationOpenedApp(getMessaging(), (remote) => listener(toMessage(remote))),
   getInitialMessage: async () => {

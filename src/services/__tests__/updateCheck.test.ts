@@ -89,18 +89,21 @@ describe('update decision', () => {
     ['ios', 'release', '1.2-beta', '1.3', true, false],
     ['android', 'dev', '45', '46', true, false],
     ['ios', 'dev', '1.0.0', '9.0.0', true, false],
-  ])('on %s in %s, installed %s, offered %s, mandatory %s: box %s', async (os, env, installed, offered, mandatory, shown) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    if (installed !== undefined) mockInstalled.VERSION_CODE = installed;
-    // The other platform's entry says the opposite, so the platform's own entry must decide.
-    const other = os === 'ios' ? 'android' : 'ios';
-    serve(200, { [os]: entry(offered, mandatory), [other]: entry('999', !mandatory) });
+  ])(
+    'on %s in %s, installed %s, offered %s, mandatory %s: box %s',
+    async (os, env, installed, offered, mandatory, shown) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      if (installed !== undefined) mockInstalled.VERSION_CODE = installed;
+      // The other platform's entry says the opposite, so the platform's own entry must decide.
+      const other = os === 'ios' ? 'android' : 'ios';
+      serve(200, { [os]: entry(offered, mandatory), [other]: entry('999', !mandatory) });
 
-    await freshCheck(env).checkAppUpdate(i18n);
+      await freshCheck(env).checkAppUpdate(i18n);
 
-    expect(mockAlerts).toHaveLength(shown ? 1 : 0);
-    expect(requests()).toHaveLength(env === 'dev' ? 0 : 1);
-  });
+      expect(mockAlerts).toHaveLength(shown ? 1 : 0);
+      expect(requests()).toHaveLength(env === 'dev' ? 0 : 1);
+    },
+  );
 
   it('asks for the manifest without a cache answer', async () => {
     jest.useFakeTimers({ now: 1_700_000_000_000 });
