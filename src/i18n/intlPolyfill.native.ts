@@ -1,12 +1,20 @@
-// Hermes lacks Intl.PluralRules on some builds: install the polyfill (only when missing)
-// and the plural data of the seven catalogue languages.
-import '@formatjs/intl-pluralrules/polyfill';
-import '@formatjs/intl-pluralrules/locale-data/fr';
-import '@formatjs/intl-pluralrules/locale-data/en';
-import '@formatjs/intl-pluralrules/locale-data/nl';
-import '@formatjs/intl-pluralrules/locale-data/es';
-import '@formatjs/intl-pluralrules/locale-data/de';
-import '@formatjs/intl-pluralrules/locale-data/it';
-import '@formatjs/intl-pluralrules/locale-data/pt';
+// Hermes may lack Intl.PluralRules: install the polyfill (only when missing) with the plural data
+// of the seven catalogue languages. Should it fail, plural.ts falls back to its own two-form rule.
+import logger from '#/services/logger';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the guard on purpose */
+try {
+  require('@formatjs/intl-pluralrules/polyfill');
+  require('@formatjs/intl-pluralrules/locale-data/fr');
+  require('@formatjs/intl-pluralrules/locale-data/en');
+  require('@formatjs/intl-pluralrules/locale-data/nl');
+  require('@formatjs/intl-pluralrules/locale-data/es');
+  require('@formatjs/intl-pluralrules/locale-data/de');
+  require('@formatjs/intl-pluralrules/locale-data/it');
+  require('@formatjs/intl-pluralrules/locale-data/pt');
+} catch (error) {
+  logger.error('Intl.PluralRules polyfill not loaded', String(error));
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export {};
