@@ -33,32 +33,6 @@ export function userRecord(ctx: ServerContext, user: FixtureUser): Record<string
   };
 }
 
-export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/v1/context', async (request) => {
-    const user = ctx.userOf(request)!;
-    const ref = (ctx.db.reference ?? {}) as Record<string, unknown>;
-    return {
-      user: userRecord(ctx, user),
-      sections: ref.sections ?? [],
-      activities: ref.activities ?? [],
-      qhActivities: ref.qhActivities ?? [],
-      qhThemes: ref.qhThemes ?? [],
-      categorySAR: ref.categorySAR ?? [],
-      rubricSAR: ref.rubricSAR ?? [],
-      typologySAR: ref.typologySAR ?? [],
-      activityTypeSAR: ref.activityTypeSAR ?? [],
-      pointsCapitaux: ref.pointsCapitaux ?? [],
-    };
-  });
-
-  app.get('/api/v1/user/resume', async () => ({
-    padNumber: 0,
-    timeOverPadNumber: 0,
-    vhsNumber: 0,
-    sarNumber: 0,
-    qhpNumber: 0,
-  }));
-
-  app.get('/api/v1/vhs/list', async () => ({ drafts: [], perimeter: [] }));
-  app.get('/api/v1/sar/list', async () => ({ drafts: [], perimeter: [] }));
-}
+// The context, the home counters and the visit and risk-situation lists are served by
+// user.ts, vhs.ts and sar.ts.
+export default function register(_app: FastifyInstance, _ctx: ServerContext): void {}
