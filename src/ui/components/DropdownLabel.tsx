@@ -29,7 +29,12 @@ export default function DropdownLabel({
   const background = disabled ? color.DISABLED : isFilter ? color.QUORVEL_GRAY_BANNER : color.QUORVEL_WHITE;
   const content = (
     <>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.customText, styles.label]}>
+      <Text
+        testID={`${testID}-text`}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[theme.customText, styles.label]}
+      >
         {label}
       </Text>
       {fixed ? null : <Icon name="chevron-down" size={15} color={color.QUORVEL_RED} style={styles.chevron} />}

@@ -49,11 +49,19 @@ const byLocale = (a: string, b: string) => a.localeCompare(b);
 // What the e-mail inputs store is lower-cased as typed, and the server's addresses need not be:
 // addresses are compared trimmed and without regard to case.
 const sameEmail = (a: unknown, b: unknown) =>
-  String(a ?? '').trim().toLowerCase() === String(b ?? '').trim().toLowerCase();
+  String(a ?? '')
+    .trim()
+    .toLowerCase() ===
+  String(b ?? '')
+    .trim()
+    .toLowerCase();
 const isEmpty = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
 /** The checks the forms holding the editor apply to each row; undefined when every row passes. */
-export function validatePads(rows: unknown, activeUsers: ActiveUser[] | null | undefined): (PadRowErrors | undefined)[] | undefined {
+export function validatePads(
+  rows: unknown,
+  activeUsers: ActiveUser[] | null | undefined,
+): (PadRowErrors | undefined)[] | undefined {
   if (!Array.isArray(rows)) return undefined;
   const users = activeUsers ?? [];
   let any = false;
@@ -77,10 +85,19 @@ export function validatePads(rows: unknown, activeUsers: ActiveUser[] | null | u
 
 export function padSuggestions(activeUsers: ActiveUser[], employees: Employee[]) {
   const tolven = isTolven();
-  const emails = (list: ActiveUser[]) => list.map((u) => u.email).filter((e): e is string => !!e).sort(byLocale);
+  const emails = (list: ActiveUser[]) =>
+    list
+      .map((u) => u.email)
+      .filter((e): e is string => !!e)
+      .sort(byLocale);
   const pilotes = emails(activeUsers.filter((u) => u.canPilotePad === true));
   return {
-    toBeDoneBy: tolven ? [] : employees.map((e) => e.userName).filter((n): n is string => !!n).sort(byLocale),
+    toBeDoneBy: tolven
+      ? []
+      : employees
+          .map((e) => e.userName)
+          .filter((n): n is string => !!n)
+          .sort(byLocale),
     pilote: pilotes,
     copilote: tolven ? emails(activeUsers) : pilotes,
   };
@@ -156,7 +173,12 @@ export default function PADFieldArray({
                 {i18n.t('screens.audit.PADTitle', { PADid: index + 1 })}
               </Text>
               {index > 0 || canBeEmpty ? (
-                <Pressable testID={`${rowID}-delete`} accessibilityRole="button" onPress={() => askRemove(index)} style={styles.delete}>
+                <Pressable
+                  testID={`${rowID}-delete`}
+                  accessibilityRole="button"
+                  onPress={() => askRemove(index)}
+                  style={styles.delete}
+                >
                   <Icon name="delete" size={30} color={color.QUORVEL_WHITE} />
                 </Pressable>
               ) : null}
@@ -178,7 +200,11 @@ export default function PADFieldArray({
                 i18n={i18n}
                 data={suggestions.toBeDoneBy}
                 mainScroll={mainScroll}
-                inputProps={{ placeholder: i18n.t('screens.audit.input.toBeDoneBy'), addRef, testID: `${rowID}-toBeDoneBy` }}
+                inputProps={{
+                  placeholder: i18n.t('screens.audit.input.toBeDoneBy'),
+                  addRef,
+                  testID: `${rowID}-toBeDoneBy`,
+                }}
               />
             </FieldBlock>
             <FieldBlock title={i18n.t('screens.audit.text.pilote')} needful>
@@ -210,7 +236,9 @@ export default function PADFieldArray({
               />
             </FieldBlock>
             <View style={styles.switchLine}>
-              <Text style={[theme.customText, theme.switchText, styles.switchText]}>{i18n.t('screens.audit.text.switch')}</Text>
+              <Text style={[theme.customText, theme.switchText, styles.switchText]}>
+                {i18n.t('screens.audit.text.switch')}
+              </Text>
               <YesNoSwitch name={`${el}.immediateClose`} i18n={i18n} testID={`${rowID}-immediateClose`} />
             </View>
             <View style={styles.dateSpace}>

@@ -63,7 +63,9 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
   return ka.every(
-    (k) => Object.prototype.hasOwnProperty.call(b, k) && deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }
 
@@ -128,7 +130,10 @@ function SearchBar(props: SearchBarProps) {
   const red = tolven ? color.TOLVEN_RED : color.QUORVEL_RED;
 
   // One-entry cache: compared again only when either record is another object.
-  const filtersChanged = useMemo(() => !deepEqual(filters, initialFiltersState), [filters, initialFiltersState]);
+  const filtersChanged = useMemo(
+    () => !deepEqual(filters, initialFiltersState),
+    [filters, initialFiltersState],
+  );
   const perimeterChanged =
     perimeter?.perimeterId !== undefined &&
     perimeter.perimeterId !== null &&
@@ -139,7 +144,10 @@ function SearchBar(props: SearchBarProps) {
 
   const toggle = (group: string, option: string) => {
     if (!filters) return;
-    const next: FilterGroups = { ...filters, [group]: { ...filters[group], [option]: !filters[group]?.[option] } };
+    const next: FilterGroups = {
+      ...filters,
+      [group]: { ...filters[group], [option]: !filters[group]?.[option] },
+    };
     onCheck?.(next);
   };
 
@@ -180,7 +188,9 @@ function SearchBar(props: SearchBarProps) {
             style={styles.filterButton}
           >
             <Icon name="filter" size={22} color={red} />
-            {showDot ? <View testID="search-bar-filter-dot" style={[styles.dot, { backgroundColor: red }]} /> : null}
+            {showDot ? (
+              <View testID="search-bar-filter-dot" style={[styles.dot, { backgroundColor: red }]} />
+            ) : null}
           </Pressable>
         ) : null}
       </View>
@@ -188,7 +198,10 @@ function SearchBar(props: SearchBarProps) {
         <>
           <ScrollView
             testID="search-bar-panel"
-            style={[styles.panel, { maxHeight: WINDOW_HEIGHT - 100, backgroundColor: color.QUORVEL_GRAY_BANNER }]}
+            style={[
+              styles.panel,
+              { maxHeight: WINDOW_HEIGHT - 100, backgroundColor: color.QUORVEL_GRAY_BANNER },
+            ]}
             contentContainerStyle={styles.panelContent}
             keyboardShouldPersistTaps="handled"
           >
@@ -215,17 +228,33 @@ function SearchBar(props: SearchBarProps) {
               <View style={Platform.OS === 'web' ? styles.datesWeb : undefined}>
                 {minDate ? (
                   <View style={[styles.dateRow, Platform.OS === 'web' && styles.dateWeb]}>
-                    <Text style={[theme.customText, styles.dateLabel]}>{i18n.t('components.searchBar.dates.from')}</Text>
+                    <Text style={[theme.customText, styles.dateLabel]}>
+                      {i18n.t('components.searchBar.dates.from')}
+                    </Text>
                     <View style={styles.flex}>
-                      <DatePicker testID="search-bar-from" i18n={i18n} date={minDate} mode="date" onDateChange={(d) => pickFromDate(d, props)} />
+                      <DatePicker
+                        testID="search-bar-from"
+                        i18n={i18n}
+                        date={minDate}
+                        mode="date"
+                        onDateChange={(d) => pickFromDate(d, props)}
+                      />
                     </View>
                   </View>
                 ) : null}
                 {maxDate ? (
                   <View style={[styles.dateRow, Platform.OS === 'web' && styles.dateWeb]}>
-                    <Text style={[theme.customText, styles.dateLabel]}>{i18n.t('components.searchBar.dates.to')}</Text>
+                    <Text style={[theme.customText, styles.dateLabel]}>
+                      {i18n.t('components.searchBar.dates.to')}
+                    </Text>
                     <View style={styles.flex}>
-                      <DatePicker testID="search-bar-to" i18n={i18n} date={maxDate} mode="date" onDateChange={(d) => pickToDate(d, props)} />
+                      <DatePicker
+                        testID="search-bar-to"
+                        i18n={i18n}
+                        date={maxDate}
+                        mode="date"
+                        onDateChange={(d) => pickToDate(d, props)}
+                      />
                     </View>
                   </View>
                 ) : null}
@@ -247,7 +276,9 @@ function SearchBar(props: SearchBarProps) {
             ) : null}
             {showDistance ? (
               <View style={styles.section}>
-                <Text style={[theme.customText, styles.sectionTitle]}>{i18n.t('components.searchBar.distance')}</Text>
+                <Text style={[theme.customText, styles.sectionTitle]}>
+                  {i18n.t('components.searchBar.distance')}
+                </Text>
                 <PickerModal
                   testID="search-bar-distance"
                   data={[distanceEntries]}

@@ -23,7 +23,11 @@ const JsSearch: JsSearchModule = require('js-search');
  * The full-text index of a list screen: any part of a word matches, and case, accents and "&"
  * do not matter. An empty query gives every document back; hits keep the list order.
  */
-export function createListSearch<T extends object>(uidField: string, fields: (string | string[])[], docs: T[]) {
+export function createListSearch<T extends object>(
+  uidField: string,
+  fields: (string | string[])[],
+  docs: T[],
+) {
   const index = new JsSearch.Search(uidField);
   index.indexStrategy = new JsSearch.AllSubstringsIndexStrategy();
   index.searchIndex = new JsSearch.UnorderedSearchIndex();
