@@ -24,7 +24,10 @@ export function fromInputValue(text: string, mode: DateMode, base: Date): Date |
   if (mode === 'date') {
     const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
     if (!m) return null;
-    const d = b.year(Number(m[1])).month(Number(m[2]) - 1).date(Number(m[3]));
+    const d = b
+      .year(Number(m[1]))
+      .month(Number(m[2]) - 1)
+      .date(Number(m[3]));
     return d.isValid() && d.date() === Number(m[3]) ? d.toDate() : null;
   }
   if (mode === 'time') {

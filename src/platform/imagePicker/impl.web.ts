@@ -44,7 +44,10 @@ export async function encodeJpeg(file: File, options: PhotoChooserOptions): Prom
 }
 
 /** Opens the browser's file dialog; the texts of the device chooser have no use here. */
-export function choosePhoto(_texts: PhotoChooserTexts, options: PhotoChooserOptions): Promise<PhotoChooserResult> {
+export function choosePhoto(
+  _texts: PhotoChooserTexts,
+  options: PhotoChooserOptions,
+): Promise<PhotoChooserResult> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

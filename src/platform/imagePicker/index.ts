@@ -15,9 +15,7 @@ export interface PhotoChooserOptions {
 
 /** `base64` is the JPEG data alone, without the "data:" prefix. */
 export type PhotoChooserResult =
-  | { kind: 'cancelled' }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'picture'; base64: string };
+  { kind: 'cancelled' } | { kind: 'error'; error: unknown } | { kind: 'picture'; base64: string };
 
 export { ensurePhotoPermissions, choosePhoto } from './impl';
 export { fitWithin } from './fit';

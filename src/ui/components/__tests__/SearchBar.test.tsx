@@ -76,7 +76,8 @@ describe('filter button and its changed-filters mark', () => {
     const onCheck = jest.fn();
     const props = { i18n, user: user('S1'), filters, onCheck, ...extra };
     const view = await render(<SearchBar {...props} />);
-    const again = (more: Partial<Parameters<typeof SearchBar>[0]>) => view.rerender(<SearchBar {...props} {...more} />);
+    const again = (more: Partial<Parameters<typeof SearchBar>[0]>) =>
+      view.rerender(<SearchBar {...props} {...more} />);
     return { onCheck, again };
   }
 
@@ -111,17 +112,21 @@ describe('filter button and its changed-filters mark', () => {
   });
 
   test.each([
-    ['last-level user, no filters', user('S1'), undefined, false],
+    ['last-level user, no filters: no button', user('S1'), undefined, false],
     ['last-level user, an empty filter record', user('S1'), {}, true],
     ['user above the last level', user('E1'), undefined, true],
     ['last-level user with a secondary perimeter', user('S1', ['S2']), undefined, true],
-  ])('%s: button shown = %s', async (_name, u, f, shown) => {
+  ])('%s', async (_name, u, f, shown) => {
     await render(<SearchBar i18n={i18n} user={u} filters={f} />);
     expect(!!screen.queryByTestId('search-bar-filter-button')).toBe(shown);
   });
 
   test('disableFilters hides the button; KELMO shows no distance choice', async () => {
-    const { again } = await mount({ distances: ['none', '1km'], distanceFilter: 'none', onDistanceChange: jest.fn() });
+    const { again } = await mount({
+      distances: ['none', '1km'],
+      distanceFilter: 'none',
+      onDistanceChange: jest.fn(),
+    });
     await fireEvent.press(screen.getByTestId('search-bar-filter-button'));
     expect(screen.queryByTestId('search-bar-distance')).toBeNull();
     await again({ disableFilters: true });
