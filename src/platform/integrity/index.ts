@@ -1,0 +1,6 @@
+// Whether the device is rooted or jailbroken.
+export interface DeviceIntegrity {
+  isCompromised(): boolean;
+}
+
+export { default } from './impl';
