@@ -24,11 +24,9 @@ export function fromInputValue(text: string, mode: DateMode, base: Date): Date |
   if (mode === 'date') {
     const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
     if (!m) return null;
-    const d = b
-      .year(Number(m[1]))
-      .month(Number(m[2]) - 1)
-      .date(Number(m[3]));
-    return d.isValid() && d.date() === Number(m[3]) ? d.toDate() : null;
+    const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+    const out = new Date(y, mo, d, b.hour(), b.minute(), b.second(), b.millisecond());
+    return out.getFullYear() === y && out.getMonth() === mo && out.getDate() === d ? out : null;
   }
   if (mode === 'time') {
     const m = /^(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
