@@ -8,6 +8,7 @@ import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 
+import prettier from 'prettier';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 
 const require = createRequire(import.meta.url);
@@ -145,5 +146,8 @@ const selection = {
     gridSize: 16,
   },
 };
-writeFileSync(join(outDir, 'iconGlyphs.json'), JSON.stringify(selection, null, 2) + '\n');
+// Written as the repository's formatter would, so a rebuild leaves no diff.
+const tablePath = join(outDir, 'iconGlyphs.json');
+const style = (await prettier.resolveConfig(tablePath)) ?? {};
+writeFileSync(tablePath, await prettier.format(JSON.stringify(selection), { ...style, parser: 'json' }));
 console.log(`wrote ${entries.length} glyphs to ${outDir}`);
