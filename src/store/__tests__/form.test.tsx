@@ -163,7 +163,10 @@ describe('form bindings', () => {
     await fireEvent.press(screen.getByTestId('add'));
     expect(screen.getByTestId('count')).toHaveTextContent('1');
     await fireEvent.press(screen.getByTestId('submit'));
-    expect(onSubmit).toHaveBeenCalledWith({ person: { name: 'Ana' }, emails: ['x@y.z'] }, expect.any(Function));
+    expect(onSubmit).toHaveBeenCalledWith(
+      { person: { name: 'Ana' }, emails: ['x@y.z'] },
+      expect.any(Function),
+    );
     expect(store.getState().form.P.submitSucceeded).toBe(true);
     expect(screen.queryByTestId('err')).toBeNull();
   });
