@@ -1,0 +1,5 @@
+const nav = {
+  lockScreen: (lock: boolean) => ({ type: 'NAV_LOCK', payload: { lock } }),
+};
+
+export default nav;

@@ -1,0 +1,2 @@
+// The offline queue owns the `synchro` domain.
+export { default, deleteSAR, deleteVHS } from '#/store/synchro';
