@@ -1,14 +1,11 @@
 type Dispatch = (action: unknown) => unknown;
 
 /**
- * Runs one member of the action-creator index: store functions and action records are dispatched,
- * a plain server call (already a promise) is only awaited. Always gives a promise.
+ * Dispatches one member of the action-creator index (a record, a store function or a promise of a
+ * record) and always gives a promise of its outcome.
  */
 export function dispatchCall(dispatch: Dispatch, action: unknown): Promise<unknown> {
   try {
-    if (action && typeof (action as Promise<unknown>).then === 'function' && typeof action !== 'function') {
-      return action as Promise<unknown>;
-    }
     return Promise.resolve(dispatch(action));
   } catch (e) {
     return Promise.reject(e);

@@ -68,7 +68,8 @@ export default function ProfilScreen({ i18n }: Props) {
   const onLanguageSelected = (entries: PickerEntry[]) => {
     const code = entries?.[0]?.value;
     if (typeof code !== 'string' || code === '' || updating) return;
-    dispatchCall(dispatch, actionCreators.user.setLanguage(code)).then(
+    // A plain server call: its answer is not an action.
+    Promise.resolve(actionCreators.user.setLanguage(code)).then(
       () => {
         dispatch(actionCreators.user.resetLoading());
         setUpdating(true);
