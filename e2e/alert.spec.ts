@@ -17,7 +17,7 @@ describe('the web build', () => {
 
   describe('alert box', () => {
     before(async () => {
-      await h.page.goto(`${h.base}/?harness=1`);
+      await h.page.goto(`${h.base}/?harness=alerts`);
       await h.page.getByTestId('harness').waitFor();
     });
     const log = () => h.page.getByTestId('harness-log-text').textContent();

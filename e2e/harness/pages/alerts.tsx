@@ -36,7 +36,7 @@ const cases: Case[] = [
   },
 ];
 
-export default function Harness() {
+export default function AlertsPage() {
   const [log, setLog] = useState<string[]>([]);
   const add = (s: string) => setLog((l) => [...l, s]);
   return (
