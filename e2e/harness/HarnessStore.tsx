@@ -24,7 +24,7 @@ export function HarnessStore({
 }
 
 /** The form's values as JSON, for the tests to read. */
-export function FormValues({ form }: { form: string }) {
+export function FormValuesText({ form }: { form: string }) {
   const values = useSelector((s: { form: FormState }) => s.form[form]?.values ?? {});
   return <Text testID="form-values">{JSON.stringify(values)}</Text>;
 }

@@ -7,7 +7,7 @@ import DatePicker from '#/ui/components/DatePicker';
 import PhotoFieldArray from '#/ui/components/PhotoFieldArray';
 import PickerModal, { type PickerEntry } from '#/ui/components/PickerModal';
 
-import { FormValues, HarnessStore } from '../HarnessStore';
+import { FormValuesText, HarnessStore } from '../HarnessStore';
 
 const t = i18n('fr');
 
@@ -17,7 +17,7 @@ export function PhotosPage() {
       <FormProvider form="HarnessPhotoFORM">
         <View style={{ padding: 20 }}>
           <PhotoFieldArray i18n={t} />
-          <FormValues form="HarnessPhotoFORM" />
+          <FormValuesText form="HarnessPhotoFORM" />
         </View>
       </FormProvider>
     </HarnessStore>
