@@ -1,0 +1,244 @@
+import { createMemoryStorage } from '#/platform/storage';
+import authProvider from '#/services/authProvider';
+import connectivity from '#/services/connectivity';
+import { GUARD_MS } from '#/store/synchro';
+import synchro from '#/store/synchro';
+
+import { answerBy, buildStore, FakeTransport, login, sentTo, settle, USER } from './helpers';
+import { setOnline } from './mocks';
+
+jest.mock('#/platform/http', () => require('./mocks').httpMock());
+jest.mock('#/platform/netinfo', () => require('./mocks').netinfoMock());
+
+beforeAll(async () => {
+  connectivity.isConnected();
+  await settle();
+});
+
+beforeEach(() => {
+  FakeTransport.reset();
+  answerBy();
+  setOnline(true);
+});
+
+const visit = (over: Record<string, unknown> = {}) => ({
+  date: new Date('2024-05-02T10:00:00.000Z'),
+  userId: USER.idUser,
+  siteName: 'Site A',
+  ...over,
+});
+
+async function loggedStore(storage = createMemoryStorage({ store_version: 'v8' })) {
+  const built = await buildStore(storage);
+  login(built.store);
+  return built;
+}
+
+describe('queueing', () => {
+  test('a local key follows a draft through edits, even when its date changes', async () => {
+    const { store } = await loggedStore();
+    const first = await store.dispatch(synchro.saveVHS(visit()));
+    expect(first.localKey).toEqual(expect.any(String));
+    // the editing form carries the key back, with a new date
+    await store.dispatch(
+      synchro.saveVHS({
+        ...visit({ date: new Date('2024-05-03T08:00:00Z') }),
+        localKey: first.localKey,
+        siteName: 'B',
+      }),
+    );
+    const q = store.getState().synchro.vhsToSync;
+    expect(q.create).toHaveLength(1);
+    expect(q.create[0]).toMatchObject({ siteName: 'B', localKey: first.localKey });
+  });
+
+  test('same instant in another form replaces; other records keep their order; server id goes to update', async () => {
+    const { store } = await loggedStore();
+    await store.dispatch(
+      synchro.saveSAR({ date: new Date('2024-01-01T00:00:00Z'), n: 1, origins: { a: true } }),
+    );
+    await store.dispatch(synchro.saveSAR({ date: new Date('2024-01-02T00:00:00Z'), n: 2 }));
+    // as read back from storage: ISO text, no key (an older queue)
+    await store.dispatch(synchro.saveSAR({ date: '2024-01-01T00:00:00.000Z', n: 3 }));
+    await store.dispatch(synchro.saveSAR({ date: '2024-01-05T00:00:00.000Z', sarId: 9, n: 4 }));
+    await store.dispatch(synchro.saveSAR({ date: '2024-01-06T00:00:00.000Z', sarId: 9, n: 5 }));
+    const q = store.getState().synchro.sarToSync;
+    expect(q.create.map((r) => r.n)).toEqual([2, 3]);
+    expect(q.update.map((r) => r.n)).toEqual([5]);
+    await store.dispatch(synchro.deleteSAR(q.create[0]));
+    expect(store.getState().synchro.sarToSync.create.map((r) => r.n)).toEqual([3]);
+  });
+});
+
+describe('uploads', () => {
+  test('body strips the queue fields, sends origins as JSON text, keeps the queued record as it was', async () => {
+    const { store } = await loggedStore();
+    await store.dispatch(
+      synchro.saveSAR({ date: new Date('2024-01-01T00:00:00Z'), userId: 7, origins: { road: true } }),
+    );
+    const queued = store.getState().synchro.sarToSync.create[0];
+    answerBy({ '/sar/upload': 'hang' });
+    const p = store.dispatch(synchro.synchronizeSAR());
+    await settle();
+    const [body] = sentTo('/api/v1/sar/upload');
+    expect(body).toEqual({
+      create: [{ date: '2024-01-01T00:00:00.000Z', userId: 7, origins: '{"road":true}' }],
+      update: [],
+    });
+    expect(queued.origins).toEqual({ road: true });
+    FakeTransport.all[0].respond(200, '{"ok":1}');
+    await p;
+  });
+
+  test('success removes only what was sent: a record saved meanwhile stays queued', async () => {
+    const { store } = await loggedStore();
+    store.dispatch({ type: 'FETCH_LIST_VHS', payload: { VHSPerimeter: [{ vhsId: 1 }] } });
+    await store.dispatch(synchro.saveVHS(visit()));
+    answerBy({ '/vhs/upload': 'hang' });
+    const p = store.dispatch(synchro.synchronizeVHS());
+    await settle();
+    expect(store.getState().synchro.syncState).toBe('synchronizing');
+    const later = await store.dispatch(
+      synchro.saveVHS(visit({ date: new Date('2024-06-01T00:00:00Z'), siteName: 'later' })),
+    );
+    FakeTransport.all.find((t) => t.url.endsWith('/vhs/upload'))!.respond(200, '{"ok":1}');
+    await p;
+    await settle();
+    const s = store.getState();
+    expect(s.synchro.vhsToSync.create).toEqual([later]);
+    expect(s.vhs.VHSPerimeter).toEqual([]);
+    expect(s.synchro.syncState).toBe('synchronized');
+    expect(s.user.resume).toEqual({ padNumber: 3 });
+  });
+
+  test('a second upload while one is in flight is refused, whatever the time', async () => {
+    const { store } = await loggedStore();
+    await store.dispatch(synchro.saveVHS(visit()));
+    answerBy({ '/vhs/upload': 'hang' });
+    const first = store.dispatch(synchro.synchronizeVHS());
+    await settle();
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 10 * 60_000);
+    await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Already Synchronizing');
+    await expect(store.dispatch(synchro.synchronizeVHS())).rejects.toBe('Already Synchronizing');
+    clock.mockRestore();
+    expect(sentTo('/vhs/upload')).toHaveLength(1);
+    FakeTransport.all[0].respond(200, '{"ok":1}');
+    await first;
+  });
+
+  test.each([
+    ['server error', 500, 'Code retour : 500'],
+    ['lost login', 401, 'Code retour : 401'],
+  ])('%s keeps the queue and stops the running state', async (_n, status, message) => {
+    const { store } = await loggedStore();
+    const logout = jest.fn(() => store.dispatch({ type: 'USER_LOGOUT' }));
+    authProvider.setLogoutCallback(logout);
+    await store.dispatch(synchro.saveVHS(visit()));
+    const before = store.getState().synchro.vhsToSync;
+    answerBy({ '/vhs/upload': status });
+    await expect(store.dispatch(synchro.synchronizeVHS())).rejects.toThrow(message);
+    expect(store.getState().synchro.vhsToSync).toBe(before);
+    expect(store.getState().synchro.syncState).toBe('synchronized');
+    expect(logout).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+    if (status === 401) expect(store.getState().user.logged).toBe(false);
+    authProvider.setLogoutCallback(undefined);
+  });
+
+  test('no network: nothing sent, queue kept; synchronizeAll reports the full failure', async () => {
+    const { store } = await loggedStore();
+    await store.dispatch(synchro.saveBP({ practice: {}, report: { comment: 'x' } }));
+    setOnline(false);
+    await expect(store.dispatch(synchro.synchronizeBP())).rejects.toBe('No network');
+    await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
+    expect(FakeTransport.all).toHaveLength(0);
+    expect(store.getState().synchro.bpToSync).toHaveLength(1);
+  });
+
+  test('synchronizeAll: creations already in the stored list are left out and leave; updates always go', async () => {
+    const { store } = await loggedStore();
+    const date = '2024-03-01T09:00:00.000Z';
+    store.dispatch({ type: 'FETCH_LIST_VHS', payload: { VHSPerimeter: [{ vhsId: 4, date, userId: 7 }] } });
+    await store.dispatch(synchro.saveVHS(visit({ date: new Date(date) })));
+    await store.dispatch(synchro.saveVHS({ vhsId: 4, date, userId: 7, edit: true }));
+    await store.dispatch(synchro.saveBP({ practice: { p: 1 }, report: { r: 1 } }));
+    answerBy({ '/report/goods': 500 });
+    await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
+    expect(sentTo('/vhs/upload')).toEqual([
+      { create: [], update: [{ vhsId: 4, date, userId: 7, edit: true }] },
+    ]);
+    expect(sentTo('/sar/upload')).toEqual([{ create: [], update: [] }]);
+    expect(sentTo('/report/goods')).toEqual([{ reports: [{ r: 1 }] }]);
+    const s = store.getState();
+    expect(s.synchro.vhsToSync).toEqual({ create: [], update: [] });
+    expect(s.vhs.VHSPerimeter).toEqual([]);
+    expect(s.synchro.bpToSync).toHaveLength(1);
+    expect(FakeTransport.all.some((t) => t.url.endsWith('/user/resume'))).toBe(false);
+  });
+
+  test('records of another user wait for their owner', async () => {
+    const { store } = await loggedStore();
+    await store.dispatch(synchro.saveVHS(visit({ siteName: 'mine' })));
+    await store.dispatch(synchro.saveBP({ practice: {}, report: { r: 'mine' } }));
+    store.dispatch({ type: 'USER_LOGOUT' });
+    login(store, { idUser: 8 }, 'other');
+    await store.dispatch(
+      synchro.saveVHS(visit({ date: new Date('2024-07-07T00:00:00Z'), userId: 8, siteName: 'theirs' })),
+    );
+    await store.dispatch(synchro.synchronizeAll());
+    expect(sentTo('/vhs/upload')[0].create.map((r: { siteName: string }) => r.siteName)).toEqual(['theirs']);
+    expect(sentTo('/report/goods')[0]).toEqual({ reports: [] });
+    expect(FakeTransport.all.every((t) => t.headers['X-User-Token'] === 'Bearer other')).toBe(true);
+    const q = store.getState().synchro;
+    expect(q.vhsToSync.create.map((r) => r.siteName)).toEqual(['mine']);
+    expect(q.bpToSync.map((r) => r.r)).toEqual(['mine']);
+  });
+});
+
+describe('restart', () => {
+  test('a visit saved offline survives a rebuild from storage and reaches the server once', async () => {
+    const storage = createMemoryStorage({ store_version: 'v8' });
+    const { store } = await loggedStore(storage);
+    setOnline(false);
+    const saved = await store.dispatch(synchro.saveVHS(visit()));
+    await expect(store.dispatch(synchro.synchronizeVHS())).rejects.toBe('No network');
+
+    // next run, same storage
+    const again = await buildStore(storage);
+    const q = again.store.getState().synchro.vhsToSync;
+    expect(q.create).toEqual([{ ...saved, date: '2024-05-02T10:00:00.000Z' }]);
+    expect(again.store.getState().user.user).toMatchObject({ idUser: 7 });
+    setOnline(true);
+    await again.store.dispatch(synchro.synchronizeAll());
+    await again.store.dispatch(synchro.synchronizeAll());
+    const creates = sentTo('/vhs/upload').flatMap((b) => b.create);
+    expect(creates).toEqual([{ date: '2024-05-02T10:00:00.000Z', userId: 7, siteName: 'Site A' }]);
+    await settle();
+    const third = await buildStore(storage);
+    expect(third.store.getState().synchro.vhsToSync).toEqual({ create: [], update: [] });
+  });
+
+  test.each([
+    [2, 'Already Synchronizing'],
+    [10, undefined],
+  ])('a "synchronizing" state read back %d minutes old', async (minutes, failure) => {
+    const start = Date.now() - minutes * 60_000;
+    const storage = createMemoryStorage({
+      store_version: 'v8',
+      'persist:synchro': JSON.stringify({
+        syncState: 'synchronizing',
+        lastSyncDate: start,
+        vhsToSync: { create: [], update: [] },
+        sarToSync: { create: [], update: [] },
+        bpToSync: [],
+      }),
+    });
+    const { store } = await buildStore(storage);
+    login(store);
+    expect(store.getState().synchro.syncState).toBe('synchronized');
+    const run = store.dispatch(synchro.synchronizeBP());
+    if (failure) await expect(run).rejects.toBe(failure);
+    else await expect(run).resolves.toBeUndefined();
+    expect(GUARD_MS).toBe(300_000);
+  });
+});

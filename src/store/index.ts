@@ -1,0 +1,70 @@
+/**
+ * The application store: `createAppStore()` checks the stored layout version, builds the store with its two
+ * middlewares (functions first, then promises), reads the persisted slices back and resolves with the store
+ * ("Rehydratation done"). It rejects with the error when any of that fails.
+ */
+import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+
+import defaultStorage, { type PersistentStorage } from '#/platform/storage';
+import { secureStore as platformSecureStore, type SecureStore } from '#/platform/secureStore';
+import logger from '#/services/logger';
+
+import { functionMiddleware, promiseMiddleware, type StoreExtra } from './middlewares';
+import { checkStoreVersion, Persister, readBack } from './persist';
+import rootReducer, { PERSIST_REHYDRATE, type RootState } from './rootReducer';
+
+export type { RootState } from './rootReducer';
+export type { StoreExtra } from './middlewares';
+export { PERSIST_REHYDRATE, PERSISTED_SLICES, storage } from './rootReducer';
+
+/** Dispatch takes plain actions, store functions and promises of actions. */
+export type AppDispatch = <R = any>(action: unknown) => R;
+
+export interface AppStore {
+  getState(): RootState;
+  dispatch: AppDispatch;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface CreateStoreOptions {
+  /** Defaults to the platform's persistent storage. */
+  storage?: PersistentStorage;
+  /** Defaults to the platform's secure store (none on the web build: the token stays with its slice). */
+  secureStore?: SecureStore | null;
+}
+
+export async function createAppStore(options: CreateStoreOptions = {}): Promise<AppStore> {
+  const storage = options.storage ?? defaultStorage;
+  const secure = options.secureStore !== undefined ? options.secureStore : platformSecureStore;
+  try {
+    await checkStoreVersion(storage, secure);
+
+    let persister: Persister | undefined;
+    const extra: StoreExtra = {
+      sync: { running: false },
+      flush: (slice) => persister?.flush(slice) ?? Promise.resolve(),
+    };
+    const store = configureStore({
+      reducer: rootReducer,
+      middleware: () => new Tuple(functionMiddleware(extra), promiseMiddleware),
+      devTools: false,
+    });
+
+    const read = await readBack(storage, secure);
+    store.dispatch({ type: PERSIST_REHYDRATE, payload: read.slices });
+    persister = new Persister(storage, secure, store.getState as () => RootState, read);
+    const p = persister;
+    store.subscribe(() => p.onChange());
+    p.onChange();
+
+    logger.info('Rehydratation done');
+    return store as unknown as AppStore;
+  } catch (e) {
+    logger.error('Store creation failed', e instanceof Error ? e.message : String(e));
+    throw e;
+  }
+}
+
+export const useAppDispatch: () => AppDispatch = useDispatch as never;
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

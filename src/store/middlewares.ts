@@ -1,0 +1,33 @@
+import type { Middleware } from 'redux';
+
+/** Per-store context handed to store functions as their third argument. */
+export interface StoreExtra {
+  /** The upload under way in this run, if any: the in-memory running guard of the offline queue. */
+  sync: { running: boolean };
+  /** Resolves once the slice's current state is in storage; fails when that write failed. */
+  flush: (slice: string) => Promise<void>;
+}
+
+const isPromise = (v: unknown): v is PromiseLike<unknown> =>
+  !!v &&
+  (typeof v === 'object' || typeof v === 'function') &&
+  typeof (v as PromiseLike<unknown>).then === 'function';
+
+/** A function dispatched is called with dispatch and getState (and the store context); its result is returned. */
+export function functionMiddleware(extra: StoreExtra): Middleware {
+  return ({ dispatch, getState }) =>
+    (next) =>
+    (action) =>
+      typeof action === 'function' ? action(dispatch, getState, extra) : next(action);
+}
+
+/** A promise dispatched: the action it resolves to is dispatched; the returned promise settles after that. */
+export const promiseMiddleware: Middleware =
+  ({ dispatch }) =>
+  (next) =>
+  (action) => {
+    if (!isPromise(action)) return next(action);
+    return Promise.resolve(action).then((resolved) =>
+      resolved === undefined || resolved === null ? resolved : dispatch(resolved as never),
+    );
+  };

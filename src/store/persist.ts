@@ -1,0 +1,239 @@
+/**
+ * Persistence of the slices: one key "persist:<slice>" per persisted slice, its fields as JSON text.
+ * The user's token and refresh token go to the secure store where the device has one.
+ *
+ * User data is never thrown away silently: a stored copy that cannot be read is kept aside under
+ * "backup:persist:<slice>:<time>" before the slice starts over, and a slice whose copy could neither be
+ * read nor kept aside is not written in this run.
+ */
+import type { PersistentStorage } from '#/platform/storage';
+import type { SecureStore } from '#/platform/secureStore';
+import logger from '#/services/logger';
+
+import { PERSISTED_SLICES, type PersistedSlice, type RootState } from './rootReducer';
+import { restoreSynchro } from './slices/synchro';
+
+export const STORE_VERSION = 'v8';
+export const VERSION_KEY = 'store_version';
+export const PREFIX = 'persist:';
+export const TOKEN_KEYS = { token: 'persist.user.token', refreshToken: 'persist.user.refreshToken' } as const;
+
+const keyOf = (slice: string) => `${PREFIX}${slice}`;
+export const backupKey = (slice: string, now = Date.now()) => `backup:${PREFIX}${slice}:${now}`;
+
+const msg = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function parse(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a stored text is a readable copy of the slice. */
+function readable(slice: string, raw: string): Record<string, unknown> | null {
+  const value = parse(raw);
+  if (!isObj(value)) return null;
+  if (slice === 'synchro' && restoreSynchro(value) === null) return null;
+  return value;
+}
+
+/**
+ * When the stored layout is not this version's, drops the stored slices, but for the offline queue:
+ * a readable queue stays, an unreadable one is kept aside. A failed read of the version fails (nothing is
+ * removed), so does any failure of the clean-up.
+ */
+export async function checkStoreVersion(
+  storage: PersistentStorage,
+  secure: SecureStore | null,
+): Promise<void> {
+  let version: string | null;
+  try {
+    version = await storage.getItem(VERSION_KEY);
+  } catch (e) {
+    logger.error(`Reading ${VERSION_KEY} failed`, msg(e));
+    throw e;
+  }
+  if (version === STORE_VERSION) return;
+  try {
+    const keys = await storage.getAllKeys();
+    const removals: Promise<void>[] = [];
+    for (const key of keys) {
+      if (!key.startsWith(PREFIX)) continue;
+      if (key === keyOf('synchro')) {
+        const raw = await storage.getItem(key);
+        if (raw !== null && readable('synchro', raw)) continue;
+        if (raw !== null) {
+          await storage.setItem(backupKey('synchro'), raw);
+          logger.error('Stored offline queue unreadable: kept aside');
+        }
+      }
+      removals.push(storage.removeItem(key));
+    }
+    if (secure) {
+      removals.push(secure.deleteItem(TOKEN_KEYS.token), secure.deleteItem(TOKEN_KEYS.refreshToken));
+    }
+    await Promise.all(removals);
+    await storage.setItem(VERSION_KEY, STORE_VERSION);
+  } catch (e) {
+    logger.error('Store version change failed', msg(e));
+    throw e;
+  }
+}
+
+export interface ReadBack {
+  slices: Partial<Record<PersistedSlice, Record<string, unknown>>>;
+  /** The stored text of each slice read, to spare a needless first write. */
+  raw: Partial<Record<PersistedSlice, string>>;
+  /** Slices not to write in this run: their stored copy could not be read nor kept aside. */
+  blocked: Set<PersistedSlice>;
+  /** The secure copies of the tokens could not be read: leave them alone in this run. */
+  tokensBlocked: boolean;
+}
+
+export async function readBack(storage: PersistentStorage, secure: SecureStore | null): Promise<ReadBack> {
+  const out: ReadBack = { slices: {}, raw: {}, blocked: new Set(), tokensBlocked: false };
+  await Promise.all(
+    PERSISTED_SLICES.map(async (slice) => {
+      let raw: string | null;
+      try {
+        raw = await storage.getItem(keyOf(slice));
+      } catch (e) {
+        logger.error(`Reading ${keyOf(slice)} failed`, msg(e));
+        out.blocked.add(slice);
+        return;
+      }
+      if (raw === null) return;
+      const value = readable(slice, raw);
+      if (value) {
+        out.slices[slice] = value;
+        out.raw[slice] = raw;
+        return;
+      }
+      try {
+        const aside = backupKey(slice);
+        await storage.setItem(aside, raw);
+        logger.error(`Stored ${keyOf(slice)} unreadable: kept aside as ${aside}`);
+      } catch (e) {
+        logger.error(`Stored ${keyOf(slice)} unreadable and could not be kept aside`, msg(e));
+        out.blocked.add(slice);
+      }
+    }),
+  );
+  if (secure) {
+    try {
+      const [token, refreshToken] = await Promise.all([
+        secure.getItem(TOKEN_KEYS.token),
+        secure.getItem(TOKEN_KEYS.refreshToken),
+      ]);
+      if (token !== null || refreshToken !== null) {
+        out.slices.user = {
+          ...(out.slices.user ?? {}),
+          token: token ?? undefined,
+          refreshToken: refreshToken ?? undefined,
+        };
+      }
+    } catch (e) {
+      logger.error('Reading the stored credentials failed', msg(e));
+      out.tokensBlocked = true;
+    }
+  }
+  return out;
+}
+
+const FAILED = Symbol('failed');
+
+/**
+ * Writes each persisted slice back after it changes, one write at a time per slice. A failed write is
+ * logged and tried again with the next change of the store; `flush` reports it to whoever waits on it.
+ */
+export class Persister {
+  private written: Partial<Record<PersistedSlice, unknown>> = {};
+  private chains: Partial<Record<PersistedSlice, Promise<void>>> = {};
+  private tokens: { token?: string; refreshToken?: string } | typeof FAILED | undefined;
+
+  constructor(
+    private storage: PersistentStorage,
+    private secure: SecureStore | null,
+    private getState: () => RootState,
+    private read: ReadBack,
+  ) {
+    const state = getState();
+    for (const slice of PERSISTED_SLICES) {
+      // Nothing to write when the stored text is already what the slice holds.
+      if (read.raw[slice] !== undefined && read.raw[slice] === this.serialize(slice, state[slice])) {
+        this.written[slice] = state[slice];
+      }
+    }
+    if (secure) this.tokens = { token: state.user.token, refreshToken: state.user.refreshToken };
+  }
+
+  private serialize(slice: PersistedSlice, value: unknown): string {
+    if (slice === 'user' && this.secure) {
+      const { token: _t, refreshToken: _r, ...rest } = value as RootState['user'];
+      return JSON.stringify(rest);
+    }
+    return JSON.stringify(value);
+  }
+
+  /** Call after every change of the store. */
+  onChange(): void {
+    const state = this.getState();
+    for (const slice of PERSISTED_SLICES) {
+      if (this.read.blocked.has(slice)) continue;
+      const value = state[slice];
+      if (this.written[slice] === value) continue;
+      this.written[slice] = value;
+      this.enqueue(slice, value);
+    }
+    if (this.secure && !this.read.tokensBlocked) this.writeTokens(state.user);
+  }
+
+  private enqueue(slice: PersistedSlice, value: unknown): void {
+    const previous = this.chains[slice] ?? Promise.resolve();
+    const chain = previous
+      .catch(() => undefined)
+      .then(async () => {
+        // A newer value is queued behind this one: let that write carry it.
+        if (this.getState()[slice] !== value) return;
+        try {
+          await this.storage.setItem(keyOf(slice), this.serialize(slice, value));
+        } catch (e) {
+          logger.error(`Writing ${keyOf(slice)} failed`, msg(e));
+          if (this.written[slice] === value) this.written[slice] = FAILED;
+          throw e;
+        }
+      });
+    chain.catch(() => undefined);
+    this.chains[slice] = chain;
+  }
+
+  private writeTokens(user: RootState['user']): void {
+    const secure = this.secure!;
+    const prev = this.tokens;
+    const next = { token: user.token, refreshToken: user.refreshToken };
+    if (prev !== FAILED && prev && prev.token === next.token && prev.refreshToken === next.refreshToken)
+      return;
+    this.tokens = next;
+    const put = (key: string, v: string | undefined) => (v ? secure.setItem(key, v) : secure.deleteItem(key));
+    Promise.all([put(TOKEN_KEYS.token, next.token), put(TOKEN_KEYS.refreshToken, next.refreshToken)]).catch(
+      (e: unknown) => {
+        logger.error('Writing the stored credentials failed', msg(e));
+        if (this.tokens === next) this.tokens = FAILED;
+      },
+    );
+  }
+
+  /** Resolves once the slice as it is now has been written; fails when that write failed. */
+  flush(slice: string): Promise<void> {
+    const name = slice as PersistedSlice;
+    if (this.read.blocked.has(name)) {
+      return Promise.reject(new Error(`${keyOf(slice)} is not being saved in this run`));
+    }
+    this.onChange();
+    return this.chains[name] ?? Promise.resolve();
+  }
+}
