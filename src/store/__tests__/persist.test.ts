@@ -1,0 +1,169 @@
+import { createMemorySecureStore } from '#/platform/secureStore';
+import { createMemoryStorage } from '#/platform/storage';
+import logger from '#/services/logger';
+import { createAppStore } from '#/store';
+import { filterInitialState } from '#/store/slices/filter';
+import synchro from '#/store/synchro';
+
+import { settle } from './helpers';
+
+jest.mock('#/platform/http', () => require('./mocks').httpMock());
+jest.mock('#/platform/netinfo', () => require('./mocks').netinfoMock());
+
+const queue = {
+  syncState: 'synchronized',
+  vhsToSync: { create: [{ date: '2024-01-01T00:00:00.000Z', userId: 7, localKey: 'k1' }], update: [] },
+  sarToSync: { create: [], update: [] },
+  bpToSync: [{ comment: 'report' }],
+};
+
+let info: jest.SpyInstance;
+let error: jest.SpyInstance;
+beforeEach(() => {
+  info = jest.spyOn(logger, 'info');
+  error = jest.spyOn(logger, 'error');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('store version', () => {
+  test('first run writes "v8" and starts from the initial states', async () => {
+    const storage = createMemoryStorage({ 'persist:vhs': '{"VHSPerimeter":[{"vhsId":1}]}', other: 'x' });
+    const store = await createAppStore({ storage, secureStore: null });
+    expect(storage.data.get('store_version')).toBe('v8');
+    expect(store.getState().vhs.VHSPerimeter).toEqual([]);
+    expect(storage.data.get('other')).toBe('x');
+    expect(info).toHaveBeenCalledWith('Rehydratation done');
+  });
+
+  test('a version change drops stored slices and tokens but keeps a readable offline queue', async () => {
+    const storage = createMemoryStorage({
+      store_version: 'v7',
+      'persist:user': '{"logged":true,"token":"t"}',
+      'persist:synchro': JSON.stringify(queue),
+      perimeter_subscription: '12',
+    });
+    const secure = createMemorySecureStore();
+    secure.data.set('persist.user.token', 'secret');
+    const store = await createAppStore({ storage, secureStore: secure });
+    const s = store.getState();
+    expect(s.user.logged).toBe(false);
+    expect(s.user.token).toBeUndefined();
+    expect(secure.data.size).toBe(0);
+    expect(s.synchro.vhsToSync.create).toEqual(queue.vhsToSync.create);
+    expect(s.synchro.bpToSync).toEqual(queue.bpToSync);
+    expect(storage.data.get('perimeter_subscription')).toBe('12');
+    expect(storage.data.get('store_version')).toBe('v8');
+  });
+
+  test('a version change moves an unreadable queue aside instead of deleting it', async () => {
+    const storage = createMemoryStorage({ store_version: 'v7', 'persist:synchro': '{"vhsToSync":[1,2' });
+    const store = await createAppStore({ storage, secureStore: null });
+    const aside = [...storage.data.entries()].find(([k]) => k.startsWith('backup:persist:synchro:'));
+    expect(aside?.[1]).toBe('{"vhsToSync":[1,2');
+    expect(store.getState().synchro.vhsToSync).toEqual({ create: [], update: [] });
+  });
+
+  test('a failed read of the version wipes nothing and rejects', async () => {
+    const storage = createMemoryStorage({ 'persist:synchro': JSON.stringify(queue) });
+    storage.getItem = jest.fn().mockRejectedValue(new Error('disk'));
+    await expect(createAppStore({ storage, secureStore: null })).rejects.toThrow('disk');
+    expect(storage.data.has('persist:synchro')).toBe(true);
+    expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('read-back', () => {
+  test('a corrupt stored slice is kept aside and the slice starts over', async () => {
+    const storage = createMemoryStorage({
+      store_version: 'v8',
+      'persist:sar': 'not json',
+      'persist:synchro': JSON.stringify({ ...queue, bpToSync: 'oops' }),
+    });
+    const store = await createAppStore({ storage, secureStore: null });
+    const backups = Object.fromEntries(
+      [...storage.data.entries()]
+        .filter(([k]) => k.startsWith('backup:'))
+        .map(([k, v]) => [k.split(':')[2], v]),
+    );
+    expect(backups).toEqual({ sar: 'not json', synchro: JSON.stringify({ ...queue, bpToSync: 'oops' }) });
+    expect(store.getState().sar.SARPerimeter).toEqual([]);
+  });
+
+  test('slices come back field by field; loading, filters and forms always start fresh', async () => {
+    const storage = createMemoryStorage({
+      store_version: 'v8',
+      'persist:user': JSON.stringify({
+        logged: true,
+        loading: true,
+        user: { idUser: 1 },
+        token: 'web-token',
+      }),
+      'persist:sar': JSON.stringify({ SARPerimeter: [{ sarId: 3 }], lastUpdate: 5 }),
+      'persist:synchro': JSON.stringify({ ...queue, syncState: 'synchronizing', lastSyncDate: 1 }),
+    });
+    const store = await createAppStore({ storage, secureStore: null });
+    const s = store.getState();
+    expect(s.user).toMatchObject({
+      logged: true,
+      loading: false,
+      user: { idUser: 1 },
+      token: 'web-token',
+      employees: [],
+    });
+    expect(s.sar).toEqual({ SARPerimeter: [{ sarId: 3 }], lastUpdate: 5 });
+    expect(s.synchro.syncState).toBe('synchronized');
+    expect(s.filter).toEqual(filterInitialState);
+    expect(s.form).toEqual({});
+    expect(s.nav.lock).toBe(false);
+  });
+
+  test('on devices the tokens live in the secure store, not in the slice text', async () => {
+    const storage = createMemoryStorage({ store_version: 'v8' });
+    const secure = createMemorySecureStore();
+    const store = await createAppStore({ storage, secureStore: secure });
+    store.dispatch({ type: 'USER_LOGIN', payload: { auth_token: 'abc', refresh_token: 'def' } });
+    await settle();
+    expect(storage.data.get('persist:user')).not.toContain('abc');
+    expect(secure.data.get('persist.user.token')).toBe('abc');
+    const again = await createAppStore({ storage, secureStore: secure });
+    expect(again.getState().user).toMatchObject({ token: 'abc', refreshToken: 'def', logged: true });
+    again.dispatch({ type: 'USER_LOGOUT' });
+    await settle();
+    expect(secure.data.size).toBe(0);
+  });
+});
+
+describe('write failures', () => {
+  test('a failed write is logged, reported to the save, kept in memory and retried with the next change', async () => {
+    const storage = createMemoryStorage({ store_version: 'v8' });
+    const store = await createAppStore({ storage, secureStore: null });
+    const realSet = storage.setItem;
+    storage.setItem = jest.fn().mockRejectedValue(new Error('quota'));
+    await expect(store.dispatch(synchro.saveVHS({ date: new Date(0), userId: 1 }))).rejects.toThrow('quota');
+    expect(store.getState().synchro.vhsToSync.create).toHaveLength(1);
+    expect(error).toHaveBeenCalledWith('Writing persist:synchro failed', 'quota');
+    storage.setItem = realSet;
+    store.dispatch({ type: 'NAV_LOCK', payload: { lock: true } });
+    await settle();
+    expect(JSON.parse(storage.data.get('persist:synchro')!).vhsToSync.create).toHaveLength(1);
+  });
+});
+
+describe('middlewares', () => {
+  test('functions run with dispatch and getState; promises dispatch what they resolve to, or hand back the failure', async () => {
+    const store = await createAppStore({
+      storage: createMemoryStorage({ store_version: 'v8' }),
+      secureStore: null,
+    });
+    const r = store.dispatch((dispatch: (a: unknown) => unknown, getState: () => unknown) => {
+      dispatch({ type: 'NAV_LOCK', payload: { lock: true } });
+      return (getState() as { nav: { lock: boolean } }).nav.lock;
+    });
+    expect(r).toBe(true);
+    await store.dispatch(Promise.resolve({ type: 'GET_LIST', payload: { listInfo: [{ id: 1 }] } }));
+    expect(store.getState().info.listInfo).toEqual([{ id: 1 }]);
+    const before = store.getState();
+    await expect(store.dispatch(Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(store.getState()).toBe(before);
+  });
+});
