@@ -178,10 +178,10 @@ export interface VhsRecord {
   vhsId?: Id | null;
   userId?: Id;
   idPerimeter?: Id;
-  date?: string | number;
+  date?: string | number | Date;
   status?: number;
   responses?: ResponseRecord[];
-  realisationDate?: string | number | null;
+  realisationDate?: string | number | Date | null;
   [field: string]: unknown;
 }
 
@@ -191,7 +191,7 @@ export interface SarRecord {
   sarId?: Id | null;
   userId?: Id;
   idPerimeter?: Id;
-  date?: string | number;
+  date?: string | number | Date;
   status?: number;
   origins?: Origins | string | null;
   pads?: PadRecord[];
@@ -202,7 +202,7 @@ export interface SarRecord {
 export interface QhRecord {
   idQheure?: Id | null;
   idPerimeter?: Id;
-  date?: string | number;
+  date?: string | number | Date;
   status?: number;
   [field: string]: unknown;
 }

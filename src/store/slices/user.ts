@@ -83,7 +83,7 @@ export const userInitialState: UserState = {
   rubricSAR: [],
   typologySAR: [],
   pointsCapitaux: [],
-  unitInfo: { actu: [], qheure: [], sar: [], vhs: [] },
+  unitInfo: { actu: [], qheure: [], sar: [], vhs: [], reports: [] },
   employees: [],
   token: undefined,
   refreshToken: undefined,
