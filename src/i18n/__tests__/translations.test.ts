@@ -95,6 +95,8 @@ interface LanguageRules {
   lists: ListLengths;
   /** Keys holding the French text unchanged. */
   inFrench?: string[];
+  /** Keys holding the English text. */
+  inEnglish?: string[];
   /** Literal date patterns by key, where the language writes its own. */
   patterns?: Record<string, string[]>;
   quoted?: Record<string, Value>;
@@ -154,7 +156,7 @@ const RULES: Record<Exclude<LangCode, 'fr'>, LanguageRules> = {
   },
   nl: {
     formats: ['DD/MMM/YYYY', 'DD/MMM/YYYY HH:mm', 'HH:mm', 'HH:mm'],
-    dateTime: '05/mrt./2024 14:07',
+    dateTime: '05/mrt/2024 14:07',
     lists: { ...REFERENCE_LISTS, AP: 1, RA: 6, RU: 3 },
     inFrench: [
       ...SHARED_FRENCH,
@@ -180,7 +182,18 @@ const RULES: Record<Exclude<LangCode, 'fr'>, LanguageRules> = {
       'screens.detailVHS.infoDate': ['DD / MMM  / YYYY tot HH: mm'],
       'components.elementListPAD.createdOn': ['DD/MM/YYYY'],
     },
+    inEnglish: [
+      'screens.audit.segmentedControl.conf',
+      'screens.detailsSAR.titles.pad',
+      'screens.editUser.droit.category.vhs_TOLVEN',
+    ],
     quoted: {
+      // texts no screen reads hold their own name
+      'screens.login.connexionError': 'connexionError',
+      'screens.push.platform': 'platform',
+      'screens.audit.segmentedControl.notAudit': 'Niet van toepassing (NVT)',
+      'screens.startVHS.sitecode': 'Postcode van de locatie (####LL)',
+      'components.listPageable.column.siren': 'KVK-nummer',
       'constants.notes.NC': 'A',
       'constants.notes.TC': 'WIU',
       'lang.nl': 'Nederlands',
@@ -331,6 +344,14 @@ describe.each(written)('%s catalogue', (code) => {
     const keys = rules.inFrench;
     it('holds the French text at the keys it leaves in French', () => {
       expect(keys.filter((k) => cat.get(k) !== fr.get(k))).toEqual([]);
+    });
+  }
+
+  if (rules.inEnglish) {
+    const keys = rules.inEnglish;
+    const en = leavesOf(resources.en.translation);
+    it('holds the English text at the keys it leaves in English', () => {
+      expect(keys.filter((k) => cat.get(k) !== en.get(k))).toEqual([]);
     });
   }
 
