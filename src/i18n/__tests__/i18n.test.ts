@@ -65,14 +65,14 @@ describe('lookup through the French catalogue', () => {
     expect(options).toEqual({ context: 'TOLVEN', count: 2 });
   });
 
-  it('answers languages without a catalogue yet in French', () => {
+  it('answers in French the keys a language lacks, with that language judging the count', () => {
     const { t } = i18n('nl_NL');
     expect(t('screens.movePerimeter.title')).toBe('Déplacer le périmètre');
-    // the count is judged by the Dutch rule (0 is plural there), the text comes from French
-    expect(t('screens.showQh.attendees', { count: 0 })).toBe('0 participants');
-    expect(t('screens.showQh.attendees', { count: 1 })).toBe('1 participant');
+    // 0 is plural in Dutch
+    expect(t('screens.showQh.attendees', { count: 0 })).toBe('0 deelnemers');
+    expect(t('screens.showQh.attendees', { count: 1 })).toBe('1 deelnemer');
     expect(t('screens.listUsers.present', { count: 3 })).toBe(
-      'Participants internes Quorvel Fennor Systèmes (3)',
+      'Interne deelnemers Quorvel Fennor Systèmes (3)',
     );
   });
 
