@@ -5,6 +5,8 @@ module.exports = {
   moduleNameMapper: {
     '^#/(.*)$': '<rootDir>/src/$1',
   },
+  // Helpers beside the tests (fakes, fixtures) are not suites.
+  testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18next|react-i18next|idb-keyval|dayjs|js-search|@formatjs/.*|@microsoft/.*|dompurify|immer|@reduxjs/toolkit|redux|reselect|react-redux))',

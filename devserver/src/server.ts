@@ -11,6 +11,7 @@ import { registerLoginPage } from './loginPage';
 import { registerTestControls, type TestControls } from './testControls';
 
 const ROOT = resolve(__dirname, '..', '..');
+const PUBLIC_ROUTES = new Set(['POST /api/v1/user/forgottenPassword']);
 
 export interface ServerOptions {
   /** Folder of the exported web build to serve; nothing is served when absent. */
@@ -47,10 +48,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   let controls: TestControls | undefined;
   if (ctx.testMode) controls = registerTestControls(app, ctx);
 
-  // Every API route needs a known user's token.
+  // Every API route needs a known user's token, but the lost-password request made before login.
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
     if (controls?.shouldFail(request, reply)) return reply;
+    if (PUBLIC_ROUTES.has(`${request.method} ${request.url.split('?')[0]}`)) return;
     if (!ctx.userOf(request)) {
       return reply.code(401).send({ error: 'Unauthorized' });
     }

@@ -21,6 +21,15 @@ describe('local server', () => {
     }
   });
 
+  test('the lost-password request needs no token', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/forgottenPassword',
+      payload: { email: 'marc.lefevre@fennor.test' },
+    });
+    assert.equal(res.statusCode, 200);
+  });
+
   test('each kind of request answers 200 with a JSON body', async () => {
     for (const url of [
       '/api/v1/context?lang=',
