@@ -1,7 +1,7 @@
-import { FakeTransport } from './fakeHttp';
+import { FakeTransport } from '#/services/testing/fakeHttp';
 
 jest.mock('#/platform/http', () => ({
-  createHttpTransport: () => new (jest.requireActual('./fakeHttp').FakeTransport)(),
+  createHttpTransport: () => new (jest.requireActual('#/services/testing/fakeHttp').FakeTransport)(),
 }));
 jest.mock('#/platform/netinfo', () => {
   const listeners: ((c: boolean) => void)[] = [];

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { AlertButton, AlertOptions } from '#/platform/alert';
 
-import { FakeTransport } from './fakeHttp';
+import { FakeTransport } from '#/services/testing/fakeHttp';
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[]; options?: AlertOptions };
 
@@ -32,7 +32,7 @@ jest.mock('#/platform/config', () => ({
   },
 }));
 jest.mock('#/platform/http', () => ({
-  createHttpTransport: () => new (jest.requireActual('./fakeHttp').FakeTransport)(),
+  createHttpTransport: () => new (jest.requireActual('#/services/testing/fakeHttp').FakeTransport)(),
 }));
 // No reachability service: the monitor counts as connected, as on the web build.
 jest.mock('#/platform/netinfo', () => ({ reachability: null }));

@@ -5,10 +5,10 @@ import { createAppStore } from '#/store';
 import { filterInitialState } from '#/store/slices/filter';
 import synchro from '#/store/synchro';
 
-import { settle } from './helpers';
+import { settle } from '#/store/testing/storeTestKit';
 
-jest.mock('#/platform/http', () => require('./mocks').httpMock());
-jest.mock('#/platform/netinfo', () => require('./mocks').netinfoMock());
+jest.mock('#/platform/http', () => require('#/store/testing/platformMocks').httpMock());
+jest.mock('#/platform/netinfo', () => require('#/store/testing/platformMocks').netinfoMock());
 
 const queue = {
   syncState: 'synchronized',

@@ -4,11 +4,19 @@ import connectivity from '#/services/connectivity';
 import { GUARD_MS } from '#/store/synchro';
 import synchro from '#/store/synchro';
 
-import { answerBy, buildStore, FakeTransport, login, sentTo, settle, USER } from './helpers';
-import { setOnline } from './mocks';
+import {
+  answerBy,
+  buildStore,
+  FakeTransport,
+  login,
+  sentTo,
+  settle,
+  USER,
+} from '#/store/testing/storeTestKit';
+import { setOnline } from '#/store/testing/platformMocks';
 
-jest.mock('#/platform/http', () => require('./mocks').httpMock());
-jest.mock('#/platform/netinfo', () => require('./mocks').netinfoMock());
+jest.mock('#/platform/http', () => require('#/store/testing/platformMocks').httpMock());
+jest.mock('#/platform/netinfo', () => require('#/store/testing/platformMocks').netinfoMock());
 
 beforeAll(async () => {
   connectivity.isConnected();

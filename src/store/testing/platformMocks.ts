@@ -1,6 +1,6 @@
 // jest.mock factories shared by the store tests (platform boundary only).
 export const httpMock = () => ({
-  createHttpTransport: () => new (jest.requireActual('#/services/__tests__/fakeHttp').FakeTransport)(),
+  createHttpTransport: () => new (jest.requireActual('#/services/testing/fakeHttp').FakeTransport)(),
 });
 
 /** A device with a reachability reading that tests can flip through `globalThis.__online__`. */

@@ -1,7 +1,7 @@
 // Shared test set-up: a real store over in-memory storage, a scripted network.
 import { createMemorySecureStore } from '#/platform/secureStore';
 import { createMemoryStorage } from '#/platform/storage';
-import { FakeTransport } from '#/services/__tests__/fakeHttp';
+import { FakeTransport } from '#/services/testing/fakeHttp';
 import { configure } from '#/services/requestBuilder';
 import { createAppStore, type AppStore } from '#/store';
 

@@ -1,12 +1,12 @@
 // The creators against the real store and request builder; only the HTTP transport is scripted.
 import connectivity from '#/services/connectivity';
-import { buildStore, FakeTransport, login, settle } from '#/store/__tests__/helpers';
-import { setOnline } from '#/store/__tests__/mocks';
+import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeTestKit';
+import { setOnline } from '#/store/testing/platformMocks';
 import actionCreators from '#/store/actionCreators';
 import { saveVHS } from '#/store/synchro';
 
-jest.mock('#/platform/http', () => jest.requireActual('#/store/__tests__/mocks').httpMock());
-jest.mock('#/platform/netinfo', () => jest.requireActual('#/store/__tests__/mocks').netinfoMock());
+jest.mock('#/platform/http', () => jest.requireActual('#/store/testing/platformMocks').httpMock());
+jest.mock('#/platform/netinfo', () => jest.requireActual('#/store/testing/platformMocks').netinfoMock());
 
 const A = actionCreators;
 
