@@ -1,22 +1,27 @@
 import { useFonts } from 'expo-font';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { enableScreens } from 'react-native-screens';
 
-import appConfig from '#/config/appConfig';
 import { fontMap } from '#/ui/fonts';
 
 import harness from './harness';
+import RootComponent from './RootComponent';
+
+// Native screen containers for the stack, before anything is drawn.
+enableScreens();
 
 export default function App() {
-  const [fontsLoaded] = useFonts(fontMap);
+  const [fontsLoaded, fontError] = useFonts(fontMap);
   // Browser tests of widgets mount their own entry; it is absent from production bundles.
   if (harness && wantsHarness()) {
     const Harness = harness;
     return <Harness />;
   }
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={[appConfig.theme.style.appTitle, !fontsLoaded && styles.systemFont]}>Fennor</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root} testID="app-root">
+      {fontsLoaded || fontError ? <RootComponent /> : null}
+    </GestureHandlerRootView>
   );
 }
 
@@ -29,6 +34,5 @@ function wantsHarness(): boolean {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  systemFont: { fontFamily: undefined },
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -100,7 +100,10 @@ function Gauge({
 
 export default function HomeScreen({ i18n, navigator }: Props) {
   const dispatch = useDispatch() as Dispatch;
-  const { width } = useWindowDimensions();
+  const screen = useWindowDimensions();
+  // The container may keep side margins (web): the photo spans the room it is given.
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? screen.width;
   const user = useSelector((s: ShellState) => s.user.user ?? null);
   const didLoad = useSelector((s: ShellState) => s.user.didLoad === true);
   const loading = useSelector((s: ShellState) => s.user.loading === true);
@@ -186,13 +189,19 @@ export default function HomeScreen({ i18n, navigator }: Props) {
           />
         </>
       ) : null}
-      <View style={{ width, height: width * PHOTO_RATIO }}>
+      <View
+        style={{ alignSelf: 'stretch', height: width * PHOTO_RATIO }}
+        onLayout={(e) => {
+          const w = Math.round(e.nativeEvent.layout.width);
+          if (w > 0 && w !== measured) setMeasured(w);
+        }}
+      >
         <Image
           source={require('../../drawable/photoHome.png')}
           style={{ width, height: width * PHOTO_RATIO }}
           resizeMode="cover"
         />
-        <Gauge user={user} resume={resume} width={width} i18n={i18n} />
+        {measured !== undefined ? <Gauge user={user} resume={resume} width={width} i18n={i18n} /> : null}
       </View>
       <SyncBanner i18n={i18n} />
       {menuFor(user).map((c) => (

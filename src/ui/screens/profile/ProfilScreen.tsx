@@ -188,7 +188,7 @@ export default function ProfilScreen({ i18n }: Props) {
               bannerRightBtnText={t('components.picker.validate').toUpperCase()}
               testID="profile-language"
             >
-              <DropdownLabel label={currentEntry?.label ?? ''} testID="profile-language-label" />
+              <DropdownLabel label={currentEntry?.label ?? ''} notTouchable testID="profile-language-label" />
             </PickerModal>
             {updating ? (
               <View style={styles.updating} testID="profile-language-updating">
