@@ -1,0 +1,137 @@
+// Uploads of the offline queue: visits, risk situations and good-practice reports, stored for the list reads.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { FixtureUser, ServerContext } from '../src/context';
+
+import { bodyOf, fail, fullName, me, nextId, nowIso, table, visibleIds, type Rec } from './lib/records';
+
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+const recList = (v: unknown): Rec[] | null =>
+  v === undefined ? [] : Array.isArray(v) && v.every(isRec) ? v : null;
+
+interface Batch {
+  create: Rec[];
+  update: Rec[];
+}
+
+function batchOf(request: FastifyRequest): Batch | null {
+  const body = bodyOf(request);
+  const create = recList(body.create);
+  const update = recList(body.update);
+  return create && update ? { create, update } : null;
+}
+
+const sameInstant = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && new Date(a as string).getTime() === new Date(b as string).getTime();
+
+/**
+ * Stores one batch in `records`: creations get a server id (a creation already received, same author and
+ * date, is not stored twice); updates replace a record the user may change. All or nothing.
+ */
+function storeBatch(
+  records: Rec[],
+  batch: Batch,
+  user: FixtureUser,
+  allowed: number[],
+  idKey: string,
+  prepare: (r: Rec, user: FixtureUser) => Rec,
+  reply: FastifyReply,
+) {
+  const targets = batch.update.map((u) => records.find((r) => r[idKey] === Number(u[idKey])));
+  const bad = targets.findIndex(
+    (t) => !t || (t.userId !== user.idUser && !allowed.includes(t.idPerimeter) && !user.isSuperAdmin),
+  );
+  if (bad >= 0) return fail(reply, 404, `Unknown record ${String(batch.update[bad][idKey])}`);
+
+  const created: number[] = [];
+  for (const c of batch.create) {
+    const known = records.find((r) => r.userId === user.idUser && sameInstant(r.date, c.date));
+    if (known) {
+      created.push(known[idKey]);
+      continue;
+    }
+    const id = nextId(records, idKey, 1);
+    records.push({ ...prepare(c, user), [idKey]: id, userId: user.idUser });
+    created.push(id);
+  }
+  const updated = batch.update.map((u, i) => {
+    const target = targets[i]!;
+    const index = records.indexOf(target);
+    records[index] = { ...target, ...prepare(u, user), [idKey]: target[idKey], userId: target.userId };
+    return target[idKey] as number;
+  });
+  return { created, updated };
+}
+
+const visitDefaults = (v: Rec, user: FixtureUser): Rec => ({
+  userName: fullName(user),
+  status: 0,
+  responses: [],
+  emails: [],
+  ...v,
+  date: v.date ?? nowIso(),
+});
+
+const riskDefaults = (s: Rec, user: FixtureUser): Rec => ({
+  userName: fullName(user),
+  userSAR: fullName(user),
+  status: 0,
+  pads: [],
+  userCanEdit: true,
+  ...s,
+  // Risk situations keep their origins as JSON text, as the lists send them.
+  origins: typeof s.origins === 'string' || s.origins === undefined ? s.origins : JSON.stringify(s.origins),
+  date: s.date ?? nowIso(),
+});
+
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/v1/vhs/upload', async (request, reply) => {
+    const batch = batchOf(request);
+    if (!batch) return fail(reply, 400, 'Expected {create, update} lists of records');
+    const user = me(ctx, request);
+    const visits = table<Rec[]>(ctx.db, 'vhs', () => []);
+    return storeBatch(visits, batch, user, visibleIds(ctx, user), 'vhsId', visitDefaults, reply);
+  });
+
+  app.post('/api/v1/sar/upload', async (request, reply) => {
+    const batch = batchOf(request);
+    if (!batch) return fail(reply, 400, 'Expected {create, update} lists of records');
+    const user = me(ctx, request);
+    const risks = table<Rec[]>(ctx.db, 'sar', () => []);
+    const result = storeBatch(risks, batch, user, visibleIds(ctx, user), 'sarId', riskDefaults, reply);
+    if ('created' in result) {
+      for (const id of result.created) {
+        const s = risks.find((r) => r.sarId === id);
+        if (s && !s.searchId) s.searchId = `SR-${id}`;
+      }
+    }
+    return result;
+  });
+
+  app.post('/api/v1/report/goods', async (request, reply) => {
+    const reports = recList(bodyOf(request).reports);
+    if (!reports) return fail(reply, 400, 'Expected {reports} list of records');
+    const user = me(ctx, request);
+    const stored = table<Rec[]>(ctx.db, 'reports', () => []);
+    const created = reports.map((r) => {
+      const idReport = nextId(stored, 'idReport', 1);
+      stored.push({
+        treated: false,
+        kind: 'good',
+        siteCode: r.site ?? r.siteCode ?? '',
+        comment: r.commentPhoto?.comment ?? r.comment ?? '',
+        date: nowIso(),
+        inculdeReporting: false,
+        idQuestion: null,
+        userTreated: null,
+        DateTreated: null,
+        ...r,
+        idReport,
+        userId: user.idUser,
+        user: fullName(user),
+      });
+      return idReport;
+    });
+    return { created };
+  });
+}
