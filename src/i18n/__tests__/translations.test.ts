@@ -385,8 +385,8 @@ describe('lookup in each language', () => {
     const { t } = i18n(code);
     const singular = at(code, 'screens.showQh.attendees');
     const plural = at(code, 'screens.showQh.attendees_plural');
-    // French keeps the singular for zero; the other languages take the plural for every count but one.
-    const zero = code === 'fr' ? singular : plural;
+    // French and Portuguese keep the singular for zero; the others take the plural for every count but one.
+    const zero = code === 'fr' || code === 'pt' ? singular : plural;
     expect([0, 1, 3].map((count) => t('screens.showQh.attendees', { count }))).toEqual([
       withCount(zero, 0),
       withCount(singular, 1),
