@@ -53,7 +53,10 @@ export default class SignatureModal extends Component<SignatureModalProps, State
               onPress={() => this.show(false)}
               testID="signature-close"
             >
-              <Text style={appConfig.theme.style.buttonText}> X </Text>
+              <Text numberOfLines={1} style={appConfig.theme.style.buttonText}>
+                {' '}
+                X{' '}
+              </Text>
             </TouchableOpacity>
             <TouchableOpacity
               activeOpacity={0.9}
@@ -61,7 +64,9 @@ export default class SignatureModal extends Component<SignatureModalProps, State
               onPress={this.reset}
               testID="signature-clear"
             >
-              <Text style={appConfig.theme.style.buttonText}>{i18n.t('screens.endVHS.signatureClear')}</Text>
+              <Text numberOfLines={1} style={appConfig.theme.style.buttonText}>
+                {i18n.t('screens.endVHS.signatureClear')}
+              </Text>
             </TouchableOpacity>
             <TouchableOpacity
               activeOpacity={0.9}
@@ -69,7 +74,9 @@ export default class SignatureModal extends Component<SignatureModalProps, State
               onPress={this.save}
               testID="signature-save"
             >
-              <Text style={appConfig.theme.style.buttonText}>{i18n.t('screens.endVHS.signatureSave')}</Text>
+              <Text numberOfLines={1} style={appConfig.theme.style.buttonText}>
+                {i18n.t('screens.endVHS.signatureSave')}
+              </Text>
             </TouchableOpacity>
           </View>
           <View style={isWeb ? styles.webPadBox : styles.devicePadBox}>
@@ -93,7 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: appConfig.theme.color.QUORVEL_GRAY_BACKGROUND,
   },
-  button: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  button: { height: 50, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   webPadBox: { width: 740, height: 300, maxWidth: '100%' },
   devicePadBox: { flex: 1 },
 });

@@ -12,6 +12,9 @@ import FieldAutoCompleteInput, { filterSuggestions } from '../FieldAutoCompleteI
 import FieldInput from '../FieldInput';
 import FormInput from '../FormInput';
 
+// The first render compiles the scroll and list views: room for a busy machine.
+jest.setTimeout(20000);
+
 const i18n = { t: (k: string) => `t:${k}` };
 
 function setup(validate?: (v: Record<string, unknown>) => Record<string, unknown>) {

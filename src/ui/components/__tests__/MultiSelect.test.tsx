@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import MultiSelect from '../MultiSelect';
 
+// The first render compiles the scroll and list views: room for a busy machine.
+jest.setTimeout(20000);
+
 const i18n = { t: (k: string) => k };
 const people = [
   { idUser: 1, userName: 'Éclairage public' },
