@@ -30,7 +30,10 @@ export function findPADPath(visits: VhsRecord[] | null | undefined, idPad: Id): 
   return found;
 }
 
-export function findPADPathFromSAR(risks: SarRecord[] | null | undefined, idPad: Id): { sar?: SarRecord; pad?: PadRecord } {
+export function findPADPathFromSAR(
+  risks: SarRecord[] | null | undefined,
+  idPad: Id,
+): { sar?: SarRecord; pad?: PadRecord } {
   let found: { sar?: SarRecord; pad?: PadRecord } = {};
   for (const sar of risks ?? []) {
     for (const pad of sar.pads ?? []) {

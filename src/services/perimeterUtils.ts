@@ -42,7 +42,10 @@ const hasId = (id: Id | '' | null | undefined): id is Id => id !== undefined && 
 const ids = (list: Id[] | null | undefined): Id[] => list ?? [];
 
 /** Path from the top of `list` down to the node `id`; a match higher up wins over a deeper one. */
-export function searchPath(id: Id | '' | null | undefined, list: PerimeterNode[] | null | undefined): Path | undefined {
+export function searchPath(
+  id: Id | '' | null | undefined,
+  list: PerimeterNode[] | null | undefined,
+): Path | undefined {
   if (!list) return undefined;
   const hits = list.filter((n) => n.idPerimeter === id);
   if (hits.length > 0) return hits;
@@ -69,7 +72,10 @@ export function initialPerimeter(
 }
 
 /** The tree reduced to the branches that lead to an allowed id; allowed nodes keep their whole subtree. */
-export function cutTree(nodes: PerimeterNode[] | null | undefined, allowed: Id[] | null | undefined): PerimeterNode[] | undefined {
+export function cutTree(
+  nodes: PerimeterNode[] | null | undefined,
+  allowed: Id[] | null | undefined,
+): PerimeterNode[] | undefined {
   if (!nodes) return undefined;
   if (!allowed || allowed.length === 0) return nodes;
   const kept: PerimeterNode[] = [];
@@ -105,7 +111,10 @@ export function userCommonPerimeter(
   tree: PerimeterNode[] | null | undefined,
 ): Id | '' {
   const wanted: (Id | '' | null | undefined)[] = [...ids(extraIds), mainId];
-  const paths = wanted.filter(hasId).map((id) => searchPath(id, tree)).filter((p): p is Path => p !== undefined);
+  const paths = wanted
+    .filter(hasId)
+    .map((id) => searchPath(id, tree))
+    .filter((p): p is Path => p !== undefined);
   let common: Id | '' = '';
   for (let level = 0; level < LEVELS; level += 1) {
     const nodes = paths.filter((p) => p.length > level).map((p) => p[level]);
@@ -159,7 +168,8 @@ export function convertProps(
   for (let k = 0; k < LEVELS; k += 1) {
     const offered = () => (k === 0 ? top.map(entry) : childrenOf(chosen![k - 1]));
     if (fixed && k < fixed.length) rows.push({ editable: false, selected: entry(fixed[k]) });
-    else if (chosen && k < chosen.length) rows.push({ editable: true, selected: entry(chosen[k]), options: offered() });
+    else if (chosen && k < chosen.length)
+      rows.push({ editable: true, selected: entry(chosen[k]), options: offered() });
     else if (chosen && k === chosen.length) rows.push({ editable: true, options: offered() });
     else rows.push({ editable: true });
   }
@@ -271,7 +281,11 @@ export interface SarFormValues {
   perimeter: SelectedPerimeter;
   photos: string[];
   origins: { value: boolean; label: string }[];
-  localisation: { lat: unknown; lon: unknown; userDatas: { autoroute: unknown; km: unknown; distance: unknown; sens: unknown } };
+  localisation: {
+    lat: unknown;
+    lon: unknown;
+    userDatas: { autoroute: unknown; km: unknown; distance: unknown; sens: unknown };
+  };
 }
 
 export function getFormFromSAR(sar: SarRecord, user: UserRecord | null | undefined): SarFormValues {

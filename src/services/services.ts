@@ -4,7 +4,8 @@ import type { Id, PerimeterNode } from '#/store/actions/types';
 
 const services = {
   perimeter: {
-    getPerimeter: (idPerimeter: Id): Promise<PerimeterNode> => api(ws.perimeter.id, { idPerimeter }).get().execute(),
+    getPerimeter: (idPerimeter: Id): Promise<PerimeterNode> =>
+      api(ws.perimeter.id, { idPerimeter }).get().execute(),
   },
   admin: {
     perimeter: {

@@ -1,4 +1,11 @@
-import { extractPad, findPADPath, findPADPathFromSAR, isDraftOrInvalid, isPadHorsDelai, isPadOver } from '../padUtils';
+import {
+  extractPad,
+  findPADPath,
+  findPADPathFromSAR,
+  isDraftOrInvalid,
+  isPadHorsDelai,
+  isPadOver,
+} from '../padUtils';
 
 describe('padUtils', () => {
   test.each([
@@ -11,7 +18,10 @@ describe('padUtils', () => {
   });
 
   const visits = [
-    { vhsId: 1, responses: [{ idQuestion: 'q1', pads: [{ idPad: 10 }, { idPad: 11 }] }, { idQuestion: 'q2' }] },
+    {
+      vhsId: 1,
+      responses: [{ idQuestion: 'q1', pads: [{ idPad: 10 }, { idPad: 11 }] }, { idQuestion: 'q2' }],
+    },
     { vhsId: 2, responses: [{ idQuestion: 'q3', pads: [{ idPad: 11, action: 'later copy' }] }] },
   ];
 
@@ -36,7 +46,9 @@ describe('padUtils', () => {
     expect(isPadHorsDelai({ idPad: 1, date: due.toISOString() }, at(10, 50))).toBe(false);
     expect(isPadHorsDelai({ idPad: 1, date: due.toISOString() }, at(11, 0))).toBe(true);
     expect(isPadHorsDelai({ idPad: 1, date: due.toISOString(), dateClose: 'x' }, at(12, 0))).toBe(false);
-    expect(isPadHorsDelai({ idPad: 1, date: due.toISOString(), immediateClose: true }, at(12, 0))).toBe(false);
+    expect(isPadHorsDelai({ idPad: 1, date: due.toISOString(), immediateClose: true }, at(12, 0))).toBe(
+      false,
+    );
     expect(isPadHorsDelai({ idPad: 1 }, at(12, 0))).toBe(false);
     expect(isPadOver({ idPad: 1, dateClose: '2024-01-01' })).toBe(true);
     expect(isPadOver({ idPad: 1 })).toBe(false);

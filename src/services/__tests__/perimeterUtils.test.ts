@@ -18,7 +18,12 @@ import {
 const pilot = { id: 7, username: 'Ana Pilot', email: 'ana@x.test', canPilotePad: true, canCreateQH: false };
 const animator = { id: 8, username: 'Bob Anim', email: 'bob@x.test', canPilotePad: false, canCreateQH: true };
 
-const node = (idPerimeter: number, name: string, subPerimeters: PerimeterNode[] = [], extra: Partial<PerimeterNode> = {}) =>
+const node = (
+  idPerimeter: number,
+  name: string,
+  subPerimeters: PerimeterNode[] = [],
+  extra: Partial<PerimeterNode> = {},
+) =>
   ({ idPerimeter, name, subPerimeters, sections: [], emails: [], workKinds: [], ...extra }) as PerimeterNode;
 
 // R1 > F1 > E1 > S1, S2 ; F1 > E2 > S3 ; R1 > F2 > E3 ; R2 > F3
@@ -36,7 +41,12 @@ const tree = [R1, R2];
 
 const names = (path?: PerimeterNode[]) => path?.map((n) => n.name);
 
-const user = (fields: Partial<UserRecord>): UserRecord => ({ idUser: 1, email: 'u@x.test', perimeters: tree, ...fields });
+const user = (fields: Partial<UserRecord>): UserRecord => ({
+  idUser: 1,
+  email: 'u@x.test',
+  perimeters: tree,
+  ...fields,
+});
 
 describe('searchPath and initialPerimeter', () => {
   test.each([
@@ -92,7 +102,9 @@ describe('allowed branches', () => {
   });
 
   test('getAllowedPerimetersIds: own perimeters and below, parents first', () => {
-    expect(getAllowedPerimetersIds(user({ perimeterId: 111, multiperimetresIds: [121] }))).toEqual([121, 111, 1111, 1112]);
+    expect(getAllowedPerimetersIds(user({ perimeterId: 111, multiperimetresIds: [121] }))).toEqual([
+      121, 111, 1111, 1112,
+    ]);
     expect(getAllowedPerimetersIds(user({ perimeterId: 2 }))).toEqual([2, 21]);
     expect(getAllowedPerimetersIds(user({ perimeterId: undefined, perimeters: [R2] }))).toEqual([2, 21]);
     expect(getAllowedPerimetersIds(user({ perimeterId: 111, perimeters: null }))).toEqual([]);
@@ -156,7 +168,12 @@ describe('convertProps', () => {
 
   test('a user without a tree gets four open or empty rows and no crash', () => {
     const rows = convertProps(undefined, undefined, null, undefined, false, false);
-    expect(rows).toEqual([{ editable: true, options: [] }, { editable: true }, { editable: true }, { editable: true }]);
+    expect(rows).toEqual([
+      { editable: true, options: [] },
+      { editable: true },
+      { editable: true },
+      { editable: true },
+    ]);
   });
 });
 

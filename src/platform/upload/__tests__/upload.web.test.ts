@@ -26,7 +26,9 @@ describe('multipart upload on the web', () => {
   test('sends the file field with the token and cookies and resolves with the JSON answer', async () => {
     const calls = answer(200, '{"imported":3}');
     const part = b64toBlob('YWJj', 'text/csv');
-    await expect(postMultipart({ url: '/api/v1/import/employees', field: 'file', part, token: 'T1' })).resolves.toEqual({
+    await expect(
+      postMultipart({ url: '/api/v1/import/employees', field: 'file', part, token: 'T1' }),
+    ).resolves.toEqual({
       imported: 3,
     });
     const { url, init } = calls[0];
@@ -52,8 +54,8 @@ describe('multipart upload on the web', () => {
 
   test('an answer that is not JSON fails', async () => {
     answer(200, 'oops');
-    await expect(postMultipart({ url: '/u', field: 'file', part: b64toBlob('YWJj', 'text/csv') })).rejects.toThrow(
-      SyntaxError,
-    );
+    await expect(
+      postMultipart({ url: '/u', field: 'file', part: b64toBlob('YWJj', 'text/csv') }),
+    ).rejects.toThrow(SyntaxError);
   });
 });
