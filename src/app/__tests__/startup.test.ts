@@ -1,0 +1,121 @@
+// The start-up sequence and the store listener against the real store; the network is scripted.
+import { createMemoryStorage } from '#/platform/storage';
+import connectivity from '#/services/connectivity';
+import actionCreators from '#/store/actionCreators';
+import { buildStore, FakeTransport, settle } from '#/store/testing/storeTestKit';
+
+import { startShell } from '../startup';
+
+jest.mock('#/platform/http', () => jest.requireActual('#/store/testing/platformMocks').httpMock());
+jest.mock('#/platform/netinfo', () => jest.requireActual('#/store/testing/platformMocks').netinfoMock());
+jest.mock('#/platform/integrity', () => ({ __esModule: true, default: { isCompromised: () => false } }));
+jest.mock('#/platform/splash', () => ({ __esModule: true, default: { hide: jest.fn() } }));
+jest.mock('#/platform/kvStore', () => {
+  const data = new Map<string, string>();
+  return {
+    __esModule: true,
+    default: {
+      getItem: async (k: string) => data.get(k) ?? null,
+      setItem: async (k: string, v: string) => void data.set(k, v),
+      removeItem: async (k: string) => void data.delete(k),
+    },
+  };
+});
+jest.mock('#/platform/push', () => ({
+  __esModule: true,
+  default: {
+    requestPermission: async () => 'denied',
+    getToken: async () => '',
+    onForegroundMessage: () => () => undefined,
+    onNotificationOpened: () => () => undefined,
+    getInitialMessage: async () => null,
+    subscribeToTopic: async () => undefined,
+    unsubscribeFromTopic: async () => undefined,
+    showLocalNotification: async () => undefined,
+  },
+}));
+
+const USER = { idUser: 7, email: 'me@x.test', idPerimeter: 12, perimeterId: 12, perimeters: [] };
+const CONTEXT = { user: USER, sections: [], activities: [] };
+
+/** Answers by path; a failing path answers with its status. */
+function serve(fail: Record<string, number> = {}) {
+  FakeTransport.responder = (t) => {
+    const hit = Object.entries(fail).find(([p]) => t.url.includes(p));
+    if (hit) return [hit[1], '{"error":"x"}'];
+    if (t.url.includes('/context')) return [200, JSON.stringify(CONTEXT)];
+    if (t.url.includes('/list')) return [200, '{"drafts":[],"perimeter":[]}'];
+    return [200, '{"ok":true}'];
+  };
+}
+
+const paths = () => FakeTransport.all.map((t) => `${t.method} ${t.url.replace(/^.*\/api\/v1/, '')}`);
+const apiPaths = () => paths().filter((p) => !p.includes('applications_version'));
+
+async function started(persisted: Record<string, unknown>) {
+  const storage = createMemoryStorage({
+    store_version: 'v8',
+    ...Object.fromEntries(Object.entries(persisted).map(([k, v]) => [`persist:${k}`, JSON.stringify(v)])),
+  });
+  const { store } = await buildStore(storage, null);
+  let shown: boolean | undefined;
+  startShell(store, (logged) => {
+    shown = logged;
+  });
+  await settle(10);
+  return { store, shown };
+}
+
+beforeAll(async () => {
+  connectivity.isConnected();
+  await settle();
+});
+beforeEach(() => {
+  FakeTransport.reset();
+  serve();
+});
+
+describe('start-up', () => {
+  test('a stored login loads the context and both lists of the stored perimeter', async () => {
+    const { shown } = await started({ user: { token: 'tok', logged: true, didLoad: true, user: USER } });
+    expect(shown).toBe(true);
+    expect(apiPaths()).toEqual(
+      expect.arrayContaining([
+        'GET /context?lang=',
+        expect.stringMatching(/^GET \/vhs\/list\?perimeterId=12/),
+        expect.stringMatching(/^GET \/sar\/list\?idPerimeter=12/),
+      ]),
+    );
+    expect(FakeTransport.all.find((t) => t.url.includes('/context'))?.headers['X-User-Token']).toBe(
+      'Bearer tok',
+    );
+  });
+
+  test('a token stored without its user record asks for the context again', async () => {
+    const { store } = await started({ user: { token: 'tok', logged: true, loading: true, user: null } });
+    expect(apiPaths()).toContain('GET /context?lang=');
+    // The context brings the user, whose start data follow.
+    expect(store.getState().user.user?.idUser).toBe(7);
+    expect(apiPaths().some((p) => p.startsWith('GET /vhs/list'))).toBe(true);
+  });
+
+  test('queued records are uploaded before the start data; a failed upload loads nothing', async () => {
+    serve({ '/vhs/upload': 500 });
+    const queue = { vhsToSync: { create: [{ date: '2025-01-10T09:30:00.000Z', userId: 7 }], update: [] } };
+    await started({ user: { token: 'tok', logged: true, didLoad: true, user: USER }, synchro: queue });
+    expect(apiPaths()).toContain('POST /vhs/upload');
+    expect(apiPaths()).not.toContain('GET /context?lang=');
+  });
+
+  test('a login sends its token with the first request, and a 401 logs out again', async () => {
+    const { store } = await started({});
+    expect(apiPaths()).toEqual([]);
+    serve({ '/context': 401 });
+    store.dispatch(actionCreators.user.loginOffice('fresh', ''));
+    await settle(10);
+    const context = FakeTransport.all.find((t) => t.url.includes('/context'));
+    expect(context?.headers['X-User-Token']).toBe('Bearer fresh');
+    expect(store.getState().user.logged).toBe(false);
+    expect(store.getState().user.token ?? null).toBeNull();
+  });
+});
