@@ -217,6 +217,8 @@ const RULES: Record<Exclude<LangCode, 'fr'>, LanguageRules> = {
       'constants.notes.EC': 'CE',
       'lang.en': 'Inglés',
       'components.select.perimeter.service': 'Modelo de inspección',
+      'components.select.perimeter.region_TOLVEN': 'dirección',
+      'screens.audit.segmentedControl.weak_TOLVEN': 'En corrección (CE)',
     },
   },
   pt: {
