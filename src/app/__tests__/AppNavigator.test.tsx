@@ -26,7 +26,7 @@ jest.mock('#/ui/screens/home/HomeScreen', () => {
 async function loggedIn() {
   const { store } = await buildStore();
   store.dispatch(actionCreators.user.loginOffice('tok', ''));
-  render(
+  await render(
     <Provider store={store as never}>
       <AppNavigator store={store} />
     </Provider>,
