@@ -74,6 +74,25 @@ describe('French catalogue shape', () => {
       ].sort(),
     );
     lists.forEach((l) => (l.value as unknown[]).forEach((item) => expect(typeof item).toBe('string')));
+    // The reference lengths the translations are measured against.
+    const lengths = Object.fromEntries(
+      lists
+        .filter((l) => l.key.startsWith(base))
+        .map((l) => [l.key.slice(base.length + 1), (l.value as unknown[]).length]),
+    );
+    expect(lengths).toEqual({
+      'AD.example': 1,
+      'AP.example': 3,
+      'CO.example': 1,
+      'CO.example_TOLVEN': 1,
+      'DR.example': 1,
+      'EC.example': 4,
+      'MA.example': 2,
+      'RA.example': 3,
+      'RE.example': 2,
+      'RU.example': 4,
+      'TP.example': 3,
+    });
     expect(byKey.get('screens.detailsSAR.datas.dangerStatus')).toEqual([
       'Danger supprimé',
       'zone balisée',
