@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import AlertsPage from './pages/alerts';
+import KitPage from './pages/kit';
 import { DatePage, PhotosPage, PickerPage } from './pages/widgets';
 
 // Pages the browser tests mount with ?harness=<name>; this entry is only in test bundles.
@@ -10,6 +11,7 @@ const pages: Record<string, ComponentType> = {
   photos: PhotosPage,
   date: DatePage,
   picker: PickerPage,
+  kit: KitPage,
 };
 
 export default function Harness() {
