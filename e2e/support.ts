@@ -8,6 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../devserver/src/server';
 
 export const DIST = resolve(__dirname, '..', 'dist-test');
+/** The same test bundle in the TOLVEN edition. */
+export const DIST_TOLVEN = resolve(__dirname, '..', 'dist-test-tolven');
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function chromiumPath(): string {
@@ -29,17 +31,19 @@ export interface Harness {
   browser: Browser;
   page: Page;
   /** What the app sent to the server since the last reset. */
-  requests(): Promise<Array<{ method: string; url: string; status: number; token?: string; body?: unknown }>>;
+  requests(): Promise<{ method: string; url: string; status: number; token?: string; body?: unknown }[]>;
   failNext(count: number, status: number, path?: string): Promise<void>;
   resetServer(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function start(): Promise<Harness> {
-  if (!existsSync(resolve(DIST, 'index.html'))) {
-    throw new Error(`No test web build in ${DIST}: run npm run build:web:test first`);
+export async function start(dist: string = DIST): Promise<Harness> {
+  if (!existsSync(resolve(dist, 'index.html'))) {
+    throw new Error(
+      `No test web build in ${dist}: run npm run build:web:test (or build:web:test:tolven) first`,
+    );
   }
-  const server = await buildServer({ distDir: DIST, testMode: true });
+  const server = await buildServer({ distDir: dist, testMode: true });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
