@@ -335,6 +335,7 @@ describe('placeholders', () => {
     ['screens.detailPractice.text.comment', 'Situation observée : '],
     ['screens.detailsPAD.alert.reopenConfirm', 'Voulez-vous repasser à l\'état "Ouvert" ?'],
     ['screens.endVHS.endButton_TOLVEN', 'Terminer la visite'],
+    ['screens.infoSite.start', 'Nouvelle VHS'],
   ])('%s keeps its exact text', (key, expected) => {
     expect(byKey.get(key)).toBe(expected);
   });
