@@ -105,7 +105,12 @@ describe('lookup through the French catalogue', () => {
 });
 
 describe('i18n slice', () => {
-  const makeStore = () => configureStore({ reducer: combineReducers({ i18n: i18nReducer }) });
+  // The slice holds functions on purpose; the serialisability warning of the default middleware is noise here.
+  const makeStore = () =>
+    configureStore({
+      reducer: combineReducers({ i18n: i18nReducer }),
+      middleware: (defaults) => defaults({ serializableCheck: false }),
+    });
 
   it('starts from the device locale and follows I18N_SET_LANG with a new object', () => {
     const store = makeStore();
