@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from '#/app/App';
+import { appName } from '#/app/appName';
 
 // Devices and the web build start the root component registered as "fennor".
-AppRegistry.registerComponent('fennor', () => App);
+AppRegistry.registerComponent(appName.name, () => App);
 registerRootComponent(App);

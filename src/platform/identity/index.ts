@@ -1,4 +1,7 @@
 // The identity provider (TOLVEN edition): the app only signs the user out of it.
+import client from './impl';
+import { makeMsalProvider } from './msalProvider';
+
 export {
   CREDENTIALS_KEY,
   createMsalClient,
@@ -6,4 +9,7 @@ export {
   type MsalNative,
   type SecretStore,
 } from './msalClient';
-export { default } from './impl';
+export { makeMsalProvider, toTokenRecord, type MsalProvider, type TokenRecord } from './msalProvider';
+
+export const { msalProvider, createProvider } = makeMsalProvider(client);
+export default client;

@@ -1,4 +1,5 @@
 import { CREDENTIALS_KEY, createMsalClient, type MsalNative, type SecretStore } from '../msalClient';
+import { makeMsalProvider } from '../msalProvider';
 
 function memoryStore(initial: Record<string, string> = {}): SecretStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -58,5 +59,26 @@ describe('identity-provider client', () => {
     );
     await expect(client.assureToken(['s'])).resolves.toMatchObject({ accessToken: 'b' });
     expect(JSON.parse(store.data.get(CREDENTIALS_KEY)!)).toMatchObject({ accessToken: 'b' });
+  });
+
+  test('the provider configures the client from its settings and hands out token records', async () => {
+    const n = native();
+    const { msalProvider, createProvider } = makeMsalProvider(createMsalClient(n, memoryStore(), 'ios'));
+    await createProvider({ clientId: 'c', tenant: 't', redirectUri: 'r', serverApi: 'api' }, ['extra']);
+    expect(n.configure).toHaveBeenCalledWith({
+      clientId: 'c',
+      tenant: 't',
+      redirectUri: 'r',
+      serverAPI: 'api',
+      additionalScopes: ['extra'],
+      accountMode: 'SINGLE',
+    });
+    expect(await msalProvider.login()).toEqual({ accessToken: 'a', scopes: ['s'], expiresOn: 1, state: '' });
+    expect(await msalProvider.assureToken(['s'])).toEqual({
+      accessToken: 'b',
+      scopes: ['s'],
+      expiresOn: 2,
+      state: '',
+    });
   });
 });

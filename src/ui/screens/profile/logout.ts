@@ -1,6 +1,6 @@
 import { queuedCount, type ShellState } from '#/app/shellState';
 import appConfig from '#/config/appConfig';
-import identity from '#/platform/identity';
+import { msalProvider } from '#/platform/identity';
 import appAlert from '#/services/appAlert';
 import logger from '#/services/logger';
 import actionCreators from '#/store/actionCreators';
@@ -15,7 +15,7 @@ type Dispatch = (action: unknown) => unknown;
 export async function performLogout(dispatch: Dispatch): Promise<void> {
   if (appConfig.MODE === 'TOLVEN') {
     try {
-      await identity.logout();
+      await msalProvider.logout();
     } catch (e) {
       logger.error('Identity provider sign-out failed:', String(e));
     }

@@ -1,7 +1,10 @@
 import { performLogout } from '../logout';
 
 const mockSignOut = jest.fn();
-jest.mock('#/platform/identity', () => ({ __esModule: true, default: { logout: () => mockSignOut() } }));
+jest.mock('#/platform/identity', () => ({
+  __esModule: true,
+  msalProvider: { logout: () => mockSignOut() },
+}));
 jest.mock('#/config/appConfig', () => {
   const actual = jest.requireActual('#/config/appConfig');
   return { __esModule: true, ...actual, default: { ...actual.default, MODE: 'TOLVEN' } };
