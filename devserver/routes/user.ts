@@ -133,7 +133,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       actu: (info.items ?? []).filter(
         (n: Rec) => n.status === 1 && inScope(n) && after(n.publicationDate, from),
       ),
-      qheure: (qh.quarterHours ?? []).filter((r: Rec) => r.status === 1 && inScope(r) && after(r.date, from)),
+      // The synthesis card shows a quarter-hour's site: the name of its perimeter.
+      qheure: (qh.quarterHours ?? [])
+        .filter((r: Rec) => r.status === 1 && inScope(r) && after(r.date, from))
+        .map((r: Rec) => ({ ...r, site: r.site ?? findNode(tree(ctx), r.idPerimeter)?.name ?? '' })),
       sar: table<Rec[]>(ctx.db, 'sar', () => []).filter(
         (r) => r.status > 0 && inScope(r) && after(r.date, from),
       ),

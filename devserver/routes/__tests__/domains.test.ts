@@ -117,6 +117,22 @@ describe('routes of the action creators', () => {
       [SOPHIE, 'GET', '/api/v1/admin/message'],
       [SOPHIE, 'PUT', '/api/v1/admin/message', { title: 'Info', link: 'https://x.test' }],
       [SOPHIE, 'GET', '/api/v1/import/employees'],
+      [
+        SOPHIE,
+        'POST',
+        '/api/v1/admin/perimeter/edit',
+        { perimeter: { name: 'N' }, idParent: 111, active: true },
+      ],
+      [SOPHIE, 'POST', '/api/v1/admin/perimeter/1121/move', { parentId: 111 }],
+      [SOPHIE, 'POST', '/api/v1/admin/question/edit', { idSection: 1, title: 'Q' }],
+      [SOPHIE, 'POST', '/api/v1/admin/workKind/edit', { idPerimeter: 1111, label: 'W' }],
+      [SOPHIE, 'POST', '/api/v1/admin/activity/edit', { label: 'A' }],
+      [SOPHIE, 'POST', '/api/v1/admin/objectif/111', [{ vhs: 3 }]],
+      [SOPHIE, 'POST', '/api/v1/admin/qh/subject/edit', { subject: 'S' }],
+      [SOPHIE, 'POST', '/api/v1/admin/qh/subject/1/inactivate'],
+      [SOPHIE, 'POST', '/api/v1/admin/qh/theme/edit', { value: 'T' }],
+      [SOPHIE, 'POST', '/api/v1/admin/qh/activity/edit', { value: 'T' }],
+      [SOPHIE, 'POST', '/api/v1/admin/sections', [{ idSection: 9, title: 'S', questions: [] }]],
       [SOPHIE, 'GET', '/api/v1/export/users'],
       [SOPHIE, 'GET', '/api/v1/export/perimeters'],
       [SOPHIE, 'GET', '/api/v1/export/autoroute'],
@@ -297,6 +313,8 @@ describe('routes of the action creators', () => {
       week.vhs.length > 0 && week.sar.length > 0 && week.reports.length > 0 && week.qheure.length > 0,
     );
     assert.ok(week.vhs.every((v: { status: number }) => v.status > 0));
+    // the quarter-hour card of the synthesis shows the site, the name of the quarter-hour's perimeter
+    assert.ok(week.qheure.every((q: { site: string }) => typeof q.site === 'string' && q.site !== ''));
   });
 
   test('administration needs a super-administrator; the employee import reads a multipart file', async () => {

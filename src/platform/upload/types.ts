@@ -14,7 +14,7 @@ export class UploadError extends Error {
 }
 
 export interface MultipartRequest {
-  /** Path relative to the page (no server base in front). */
+  /** The server base (empty on the web build, so the path is relative to the page) and the path. */
   url: string;
   field: string;
   part: UploadPart;

@@ -23,7 +23,7 @@ function getListQH(idPerimeter?: Id | null, from?: DateInput, to?: DateInput): P
       isNewest()
         ? {
             type: 'SET_QH_LIST',
-            payload: { listQH: { drafts: answer.drafts ?? [], finished: answer.finished ?? [] } },
+            payload: { listQH: { ...answer, drafts: answer.drafts ?? [], finished: answer.finished ?? [] } },
           }
         : staleAnswer('qh'),
     );

@@ -313,9 +313,38 @@ describe('checks before sending', () => {
     expect(sent).toEqual([]);
   });
 
-  test('a malformed data URL uploads nothing', async () => {
-    await expect(A.admin.importEmployees('not a data url')).rejects.toThrow('invalid base64 format');
-    expect(sent).toEqual([]);
+  describe('employee file upload', () => {
+    const realFetch = global.fetch;
+    let calls: { url: string; init: RequestInit }[];
+    beforeEach(() => {
+      calls = [];
+      global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+        calls.push({ url, init });
+        return { status: 200, text: async () => '{"imported":2}' } as Response;
+      }) as unknown as typeof fetch;
+    });
+    afterEach(() => {
+      global.fetch = realFetch;
+    });
+
+    test('sends the file field with the held token, beside the request builder', async () => {
+      const dataUrl = `data:text/csv;base64,${Buffer.from('1;Ann;1111').toString('base64')}`;
+      await expect(A.admin.importEmployees(dataUrl)).resolves.toEqual({ imported: 2 });
+      expect(calls).toHaveLength(1);
+      expect(calls[0].url).toBe('/api/v1/import/employees');
+      expect(calls[0].init).toMatchObject({
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'X-User-Token': 'Bearer T0K' },
+      });
+      expect((calls[0].init.body as FormData).get('file')).toBeTruthy();
+      expect(sent).toEqual([]);
+    });
+
+    test('a malformed data URL uploads nothing', async () => {
+      await expect(A.admin.importEmployees('not a data url')).rejects.toThrow('invalid base64 format');
+      expect(calls).toEqual([]);
+    });
   });
 
   test('getSections wraps the answer', async () => {
