@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 
 import AlertsPage from './pages/alerts';
 import KitPage from './pages/kit';
-import { DatePage, PhotosPage, PickerPage } from './pages/widgets';
+import { CardsPage, DatePage, FilterBarPage, PhotosPage, PickerPage } from './pages/widgets';
 
 // Pages the browser tests mount with ?harness=<name>; this entry is only in test bundles.
 const pages: Record<string, ComponentType> = {
@@ -11,6 +11,8 @@ const pages: Record<string, ComponentType> = {
   photos: PhotosPage,
   date: DatePage,
   picker: PickerPage,
+  cards: CardsPage,
+  filterbar: FilterBarPage,
   kit: KitPage,
 };
 

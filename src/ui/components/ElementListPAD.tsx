@@ -8,7 +8,7 @@ import type { PadRecord } from '#/store/actions/types';
 import { toDateValue } from './dateValue';
 import type { I18nProp } from './i18nProp';
 import Icon from './Icon';
-import StatusBand from './StatusBand';
+import StatusBand, { listCardStyles } from './StatusBand';
 
 export interface ElementListPADProps {
   i18n: I18nProp;
@@ -73,7 +73,7 @@ function ElementListPAD({
     ['components.elementListPAD.action', String(pad.action ?? '')],
   ];
   return (
-    <View testID="element-list-pad" style={[styles.card, { height }]}>
+    <View testID="element-list-pad" style={[listCardStyles.card, { height }]}>
       <View style={styles.body}>
         {picto ? (
           <Image source={{ uri: picto }} style={[styles.picto, { tintColor: color.QUORVEL_BLACK }]} />
@@ -95,7 +95,7 @@ function ElementListPAD({
       {showSite ? (
         <View
           testID="element-list-pad-site"
-          style={[styles.banner, { backgroundColor: color.QUORVEL_GRAY_BANNER }]}
+          style={[listCardStyles.banner, { backgroundColor: color.QUORVEL_GRAY_BANNER }]}
         >
           <Text numberOfLines={1} style={theme.textStyles}>
             {Platform.OS === 'web' ? `${i18n.t('components.elementListPAD.codeSite')} ` : ''}
@@ -111,7 +111,7 @@ function ElementListPAD({
         width={28}
         length={height}
         textStyle={theme.stateText}
-        style={styles.band}
+        style={listCardStyles.band}
       />
     </View>
   );
@@ -120,18 +120,8 @@ function ElementListPAD({
 export default memo(ElementListPAD);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  band: { position: 'absolute', left: 0, top: 0 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 28, paddingRight: 10 },
   picto: { width: 25, height: 25, marginHorizontal: 20 },
   noPicto: { width: 20 },
   info: { flex: 1 },
-  banner: { height: 28, marginLeft: 28, justifyContent: 'center', paddingHorizontal: 10 },
 });

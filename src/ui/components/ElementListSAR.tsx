@@ -8,7 +8,7 @@ import type { SarRecord, UserRecord } from '#/store/actions/types';
 import { toDateValue } from './dateValue';
 import type { I18nProp } from './i18nProp';
 import Icon from './Icon';
-import StatusBand from './StatusBand';
+import StatusBand, { listCardStyles } from './StatusBand';
 
 export interface ElementListSARProps {
   i18n: I18nProp;
@@ -106,7 +106,7 @@ function ElementListSAR({ i18n, sar, showLoc = false, picto }: ElementListSARPro
   const showBanner = showLoc && (!!loc?.autoroute || !!precision);
 
   return (
-    <View testID="element-list-sar" style={[styles.card, { height }]}>
+    <View testID="element-list-sar" style={[listCardStyles.card, { height }]}>
       <View style={styles.body}>
         <View style={styles.picto}>
           {picto ? <Image source={{ uri: picto }} resizeMode="contain" style={styles.picto} /> : null}
@@ -147,7 +147,7 @@ function ElementListSAR({ i18n, sar, showLoc = false, picto }: ElementListSARPro
       {showBanner ? (
         <View
           testID="element-list-sar-location"
-          style={[styles.banner, { backgroundColor: color.QUORVEL_GRAY_BANNER }]}
+          style={[listCardStyles.banner, { backgroundColor: color.QUORVEL_GRAY_BANNER }]}
         >
           <Text numberOfLines={1} style={theme.textStyles}>
             {i18n.t('screens.showSAR.elementListSAR.codeSite')}{' '}
@@ -163,7 +163,7 @@ function ElementListSAR({ i18n, sar, showLoc = false, picto }: ElementListSARPro
         width={28}
         length={height}
         textStyle={theme.stateText}
-        style={styles.band}
+        style={listCardStyles.band}
       />
     </View>
   );
@@ -172,19 +172,9 @@ function ElementListSAR({ i18n, sar, showLoc = false, picto }: ElementListSARPro
 export default memo(ElementListSAR);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  band: { position: 'absolute', left: 0, top: 0 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 34, paddingRight: 10 },
   picto: { width: 10, height: 25 },
   info: { flex: 1, marginLeft: 8 },
   right: { width: 24, alignItems: 'center' },
   badge: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  banner: { height: 28, marginLeft: 28, justifyContent: 'center', paddingHorizontal: 10 },
 });

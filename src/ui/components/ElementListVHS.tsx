@@ -7,7 +7,7 @@ import type { VhsRecord } from '#/store/actions/types';
 import { toDateValue } from './dateValue';
 import type { I18nProp } from './i18nProp';
 import Icon from './Icon';
-import StatusBand from './StatusBand';
+import StatusBand, { listCardStyles } from './StatusBand';
 
 export interface ElementListVHSProps {
   i18n: I18nProp;
@@ -67,7 +67,7 @@ function ElementListVHS({ i18n, vhs, notList = false }: ElementListVHSProps) {
 
   const height = tolven ? 125 : 110;
   return (
-    <View testID="element-list-vhs" style={[styles.card, { height }]}>
+    <View testID="element-list-vhs" style={[listCardStyles.card, styles.row, { height }]}>
       <StatusBand
         testID="element-list-vhs-band"
         label={band.key ? i18n.t(`components.elementListVHS.status.${band.key}`) : ''}
@@ -138,15 +138,7 @@ function ElementListVHS({ i18n, vhs, notList = false }: ElementListVHSProps) {
 export default memo(ElementListVHS);
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  row: { flexDirection: 'row' },
   column: { flex: 1 },
   top: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   lines: { flex: 1 },
