@@ -27,8 +27,12 @@ export interface PhotoThumbnailHandle {
 }
 
 function fullSize() {
-  if (Platform.OS === 'web') return { width: 640, height: 640 };
   const { width, height } = Dimensions.get('window');
+  if (Platform.OS === 'web') {
+    // A 640 square, made smaller in a window too narrow for it so the whole photo still shows.
+    const side = Math.min(640, width - 20, height - 20);
+    return { width: side, height: side };
+  }
   return { width: width - 20, height: height - 20 };
 }
 
