@@ -1,23 +1,37 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform } from 'react-native';
+
+import { storagePermissionFor } from '#/platform/permissions';
 
 import { fitWithin } from './fit';
 import type { PhotoChooserOptions, PhotoChooserResult, PhotoChooserTexts } from './index';
 
-/** Android asks for the camera and the media library at once; other platforms ask when the source opens. */
+type AndroidPermission = Parameters<typeof PermissionsAndroid.check>[0];
+
+/**
+ * Android: the camera and the storage write permission, checked first and else asked for in one
+ * request; both must be granted. The write permission exists only before scoped storage, so on later
+ * versions the camera alone is asked for. Other platforms ask when the source opens.
+ */
 export async function ensurePhotoPermissions(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
-  const [camera, library] = await Promise.all([
-    ImagePicker.getCameraPermissionsAsync(),
-    ImagePicker.getMediaLibraryPermissionsAsync(),
-  ]);
-  if (camera.granted && library.granted) return true;
-  const [cameraAnswer, libraryAnswer] = await Promise.all([
-    ImagePicker.requestCameraPermissionsAsync(),
-    ImagePicker.requestMediaLibraryPermissionsAsync(),
-  ]);
-  return cameraAnswer.granted && libraryAnswer.granted;
+  const camera = PermissionsAndroid.PERMISSIONS.CAMERA as AndroidPermission;
+  const storage = storagePermissionFor(
+    'write',
+    Platform.OS,
+    Number(Platform.Version),
+  ) as AndroidPermission | null;
+  const wanted = storage ? [camera, storage] : [camera];
+  try {
+    let held = true;
+    for (const p of wanted) held = held && (await PermissionsAndroid.check(p));
+    if (held) return true;
+    const answers = await PermissionsAndroid.requestMultiple(wanted);
+    return wanted.every((p) => answers[p] === PermissionsAndroid.RESULTS.GRANTED);
+  } catch {
+    return false;
+  }
 }
 
 // The module's web typings describe the class rather than the instance the native side exports.
