@@ -140,24 +140,6 @@ function send(n: number, url: string, method: string, payload: string | undefine
     };
 
     const xhr: HttpTransport = createHttpTransport();
-    xhr.open(method, url, true);
-    xhr.timeout = TRANSPORT_TIMEOUT_MS;
-    if (payload !== undefined) xhr.setRequestHeader('Content-Type', 'application/json');
-    if (token) xhr.setRequestHeader('X-User-Token', `Bearer ${token}`);
-
-    xhr.onprogress = () => {
-      track.lastLife = Date.now();
-    };
-    xhr.onerror = (ev) => {
-      if (finish()) reject(ev);
-    };
-    xhr.onload = () => {
-      if (finish()) resolve({ status: xhr.status, text: xhr.responseText });
-    };
-    xhr.onloadend = () => {
-      if (finish()) reject('Unknown error. Timeout ?');
-    };
-
     const watch = () => {
       if (!track.running) return;
       if (Date.now() - track.lastLife >= STALL_MS) {
@@ -173,8 +155,31 @@ function send(n: number, url: string, method: string, payload: string | undefine
       }
       timer = setTimeout(watch, STALL_MS);
     };
-    timer = setTimeout(watch, STALL_MS);
 
-    xhr.send(payload ?? null);
+    try {
+      xhr.open(method, url, true);
+      xhr.timeout = TRANSPORT_TIMEOUT_MS;
+      if (payload !== undefined) xhr.setRequestHeader('Content-Type', 'application/json');
+      if (token) xhr.setRequestHeader('X-User-Token', `Bearer ${token}`);
+
+      xhr.onprogress = () => {
+        track.lastLife = Date.now();
+      };
+      xhr.onerror = (ev) => {
+        if (finish()) reject(ev);
+      };
+      xhr.onload = () => {
+        if (finish()) resolve({ status: xhr.status, text: xhr.responseText });
+      };
+      xhr.onloadend = () => {
+        if (finish()) reject('Unknown error. Timeout ?');
+      };
+
+      timer = setTimeout(watch, STALL_MS);
+      xhr.send(payload ?? null);
+    } catch (e) {
+      // A transport that refuses to open or send: no watchdog is left behind.
+      if (finish()) reject(e);
+    }
   });
 }

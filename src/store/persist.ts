@@ -154,6 +154,7 @@ export class Persister {
   private written: Partial<Record<PersistedSlice, unknown>> = {};
   private chains: Partial<Record<PersistedSlice, Promise<void>>> = {};
   private tokens: { token?: string; refreshToken?: string } | typeof FAILED | undefined;
+  private tokenChain: Promise<void> = Promise.resolve();
 
   constructor(
     private storage: PersistentStorage,
@@ -219,12 +220,22 @@ export class Persister {
       return;
     this.tokens = next;
     const put = (key: string, v: string | undefined) => (v ? secure.setItem(key, v) : secure.deleteItem(key));
-    Promise.all([put(TOKEN_KEYS.token, next.token), put(TOKEN_KEYS.refreshToken, next.refreshToken)]).catch(
-      (e: unknown) => {
-        logger.error('Writing the stored credentials failed', msg(e));
-        if (this.tokens === next) this.tokens = FAILED;
-      },
-    );
+    // One write at a time, in order: a logout right after a login must not leave the login's token behind.
+    this.tokenChain = this.tokenChain
+      .then(() => {
+        if (this.tokens !== next) return;
+        return Promise.all([
+          put(TOKEN_KEYS.token, next.token),
+          put(TOKEN_KEYS.refreshToken, next.refreshToken),
+        ]);
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          logger.error('Writing the stored credentials failed', msg(e));
+          if (this.tokens === next) this.tokens = FAILED;
+        },
+      );
   }
 
   /** Resolves once the slice as it is now has been written; fails when that write failed. */

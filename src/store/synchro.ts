@@ -12,8 +12,8 @@
  */
 import appConfig from '#/config/appConfig';
 import RequestBuilder from '#/services/requestBuilder';
-import logger from '#/services/logger';
 
+import { refreshResume } from './actions/user';
 import type { StoreExtra } from './middlewares';
 import type { RootState } from './rootReducer';
 import {
@@ -32,7 +32,6 @@ import {
   VHS_SET,
 } from './slices/synchro';
 import type { Rec } from './slices/types';
-import { INFO_RESUME } from './slices/user';
 
 export const ALREADY_SYNCHRONIZING = 'Already Synchronizing';
 export const FULL_SYNCHRONIZE_FAILED = 'Full synchronize failed';
@@ -95,7 +94,9 @@ function saveRecord(kind: Kind, record: Rec): StoreFn<Rec> {
     const entry: Rec = {
       ...record,
       localKey: record.localKey ?? earlier?.localKey ?? newLocalKey(),
-      localUserId: record.localUserId ?? earlier?.localUserId ?? record.userId ?? currentUserId(state),
+      // The one who saves this version sends it: an update of someone else's record goes with the
+      // saver's token, never waits for the record's author.
+      localUserId: currentUserId(state) ?? record.localUserId ?? earlier?.localUserId ?? record.userId,
     };
     const keep = (e: Rec) => !sameRecord(e, entry, k.id);
     const hasServerId = entry[k.id] !== undefined && entry[k.id] !== null && entry[k.id] !== '';
@@ -133,7 +134,7 @@ export function saveBP(arg: { practice?: unknown; report: Rec }): StoreFn<Rec> {
     const entry: Rec = {
       ...arg.report,
       localKey: arg.report.localKey ?? newLocalKey(),
-      localUserId: arg.report.localUserId ?? currentUserId(state),
+      localUserId: currentUserId(state) ?? arg.report.localUserId,
     };
     dispatch({ type: BP_SET, payload: { bpToSync: [...state.synchro.bpToSync, entry] } });
     await extra.flush('synchro');
@@ -195,16 +196,11 @@ function planReports(state: RootState): Plan {
 const upload = (path: string, body: Rec) =>
   new RequestBuilder(`${appConfig.WS_PREFIX}${path}`).post(body).execute();
 
-/** Reloads the home counters; its outcome is not waited for. */
-function reloadResume(dispatch: Dispatch): void {
-  new RequestBuilder(`${appConfig.WS_PREFIX}${ws.user.resume}`)
-    .get()
-    .execute()
-    .then(
-      (resume) => dispatch({ type: INFO_RESUME, payload: resume }),
-      (e: unknown) => logger.debug('Resume reload failed', e instanceof Error ? e.message : String(e)),
-    );
-}
+/**
+ * Waits until the queue is in storage, so that a run cut short during the upload still finds it. A failed
+ * write (already logged) does not hold the upload back: once sent, the records are safe on the server.
+ */
+const queueStored = (extra: StoreExtra) => extra.flush('synchro').catch(() => undefined);
 
 function synchronizeRecords(kind: Kind): StoreFn<void> {
   return async (dispatch, getState, extra = fallbackExtra) => {
@@ -218,6 +214,7 @@ function synchronizeRecords(kind: Kind): StoreFn<void> {
       return;
     }
     try {
+      await queueStored(extra);
       await upload(kind === 'vhs' ? ws.VHS.upload : ws.SAR.upload, plan.body);
     } catch (failure) {
       end(dispatch, extra);
@@ -225,7 +222,7 @@ function synchronizeRecords(kind: Kind): StoreFn<void> {
     }
     dispatch({ type: reset, payload: { sent: plan.handled } });
     end(dispatch, extra);
-    reloadResume(dispatch);
+    refreshResume(dispatch);
   };
 }
 
@@ -238,6 +235,7 @@ export function synchronizeBP(): StoreFn<void> {
     begin(dispatch, extra);
     const plan = planReports(getState());
     try {
+      await queueStored(extra);
       await upload(ws.report.good, plan.body);
     } catch (failure) {
       end(dispatch, extra);
@@ -258,6 +256,7 @@ export function synchronizeAll(): StoreFn<void> {
       [ws.SAR.upload, planRecords('sar', state), SAR_RESET],
       [ws.report.good, planReports(state), BP_RESET],
     ];
+    await queueStored(extra);
     const results = await Promise.allSettled(
       jobs.map(([path, plan, reset]) =>
         upload(path, plan.body).then(() => {
@@ -267,7 +266,7 @@ export function synchronizeAll(): StoreFn<void> {
     );
     end(dispatch, extra);
     if (results.some((r) => r.status === 'rejected')) throw FULL_SYNCHRONIZE_FAILED;
-    reloadResume(dispatch);
+    refreshResume(dispatch);
   };
 }
 

@@ -88,6 +88,14 @@ describe('failures', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
+  test('every failure after the gate is logged with its request number and url', async () => {
+    const error = jest.spyOn(require('#/services/logger').default, 'error');
+    FakeTransport.responder = () => [500, '{}'];
+    await expect(new (Builder())('/api/v1/x').get().execute()).rejects.toThrow();
+    expect(error).toHaveBeenCalledWith('req[0] Error while accessing /api/v1/x : Error: Code retour : 500');
+    error.mockRestore();
+  });
+
   test('empty or non-JSON 200 answer fails with the parse error', async () => {
     for (const text of ['', '<html>']) {
       FakeTransport.responder = () => [200, text];
@@ -168,5 +176,17 @@ describe('stall watchdog', () => {
     l.respond(200, '{"done":1}');
     await expect(live).resolves.toEqual({ done: 1 });
     debug.mockRestore();
+  });
+
+  test('a transport that refuses to send fails with its error and leaves no watchdog behind', async () => {
+    jest.useFakeTimers();
+    FakeTransport.responder = () => {
+      throw new Error('refused');
+    };
+    const req = new (Builder())('/x').get().execute();
+    const done = req.catch((e: Error) => e.message);
+    jest.advanceTimersByTime(1);
+    expect(await done).toBe('refused');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -131,6 +131,23 @@ describe('read-back', () => {
     await settle();
     expect(secure.data.size).toBe(0);
   });
+
+  test('a logout right after a login leaves no token behind, however slow the secure store', async () => {
+    const secure = createMemorySecureStore();
+    const put = secure.setItem;
+    secure.setItem = async (key, value) => {
+      await settle(2);
+      await put(key, value);
+    };
+    const store = await createAppStore({
+      storage: createMemoryStorage({ store_version: 'v8' }),
+      secureStore: secure,
+    });
+    store.dispatch({ type: 'USER_LOGIN', payload: { auth_token: 'abc', refresh_token: 'def' } });
+    store.dispatch({ type: 'USER_LOGOUT' });
+    await settle(10);
+    expect(secure.data.size).toBe(0);
+  });
 });
 
 describe('write failures', () => {

@@ -98,6 +98,31 @@ describe('uploads', () => {
     await p;
   });
 
+  test('nothing is sent before the queue is in storage', async () => {
+    const storage = createMemoryStorage({ store_version: 'v8' });
+    const { store } = await loggedStore(storage);
+    const held: (() => void)[] = [];
+    const realSet = storage.setItem;
+    storage.setItem = (key, value) =>
+      key === 'persist:synchro'
+        ? new Promise<void>((done) => held.push(() => void realSet(key, value).then(done)))
+        : realSet(key, value);
+    answerBy({ '/vhs/upload': 'hang' });
+    void store.dispatch(synchro.saveVHS(visit()));
+    const run = store.dispatch(synchro.synchronizeVHS());
+    await settle();
+    expect(sentTo('/vhs/upload')).toHaveLength(0);
+    while (held.length) {
+      held.shift()!();
+      await settle();
+    }
+    expect(JSON.parse(storage.data.get('persist:synchro')!).vhsToSync.create).toHaveLength(1);
+    expect(sentTo('/vhs/upload')).toHaveLength(1);
+    FakeTransport.all.find((t) => t.url.endsWith('/vhs/upload'))!.respond(200, '{"ok":1}');
+    await run;
+    await settle();
+  });
+
   test('success removes only what was sent: a record saved meanwhile stays queued', async () => {
     const { store } = await loggedStore();
     store.dispatch({ type: 'FETCH_LIST_VHS', payload: { VHSPerimeter: [{ vhsId: 1 }] } });
@@ -193,13 +218,19 @@ describe('uploads', () => {
     await store.dispatch(
       synchro.saveVHS(visit({ date: new Date('2024-07-07T00:00:00Z'), userId: 8, siteName: 'theirs' })),
     );
+    // the new user qualifies a risk situation that user 7 wrote: the change goes with the new user's token
+    await store.dispatch(synchro.saveSAR({ sarId: 5, date: '2024-02-02T00:00:00.000Z', userId: 7 }));
     await store.dispatch(synchro.synchronizeAll());
     expect(sentTo('/vhs/upload')[0].create.map((r: { siteName: string }) => r.siteName)).toEqual(['theirs']);
+    expect(sentTo('/sar/upload')[0].update).toEqual([
+      { sarId: 5, date: '2024-02-02T00:00:00.000Z', userId: 7 },
+    ]);
     expect(sentTo('/report/goods')[0]).toEqual({ reports: [] });
     expect(FakeTransport.all.every((t) => t.headers['X-User-Token'] === 'Bearer other')).toBe(true);
     const q = store.getState().synchro;
     expect(q.vhsToSync.create.map((r) => r.siteName)).toEqual(['mine']);
     expect(q.bpToSync.map((r) => r.r)).toEqual(['mine']);
+    expect(q.sarToSync.update).toEqual([]);
   });
 });
 
