@@ -209,6 +209,19 @@ describe('uploads', () => {
     expect(FakeTransport.all.some((t) => t.url.endsWith('/user/resume'))).toBe(false);
   });
 
+  test('synchronizeVHS with only a creation the server already has sends nothing and empties both lists', async () => {
+    const { store } = await loggedStore();
+    const date = '2024-03-01T09:00:00.000Z';
+    store.dispatch({ type: 'FETCH_LIST_VHS', payload: { VHSPerimeter: [{ vhsId: 4, date, userId: 7 }] } });
+    await store.dispatch(synchro.saveVHS(visit({ date: new Date(date) })));
+    await store.dispatch(synchro.synchronizeVHS());
+    expect(sentTo('/vhs/upload')).toHaveLength(0);
+    const s = store.getState();
+    expect(s.synchro.vhsToSync).toEqual({ create: [], update: [] });
+    expect(s.vhs.VHSPerimeter).toEqual([]);
+    expect(s.synchro.syncState).toBe('synchronized');
+  });
+
   test('records of another user wait for their owner', async () => {
     const { store } = await loggedStore();
     await store.dispatch(synchro.saveVHS(visit({ siteName: 'mine' })));
