@@ -21,7 +21,15 @@ const FULL_MENU = [
   'informations',
 ];
 
-const users = [
+// The menu follows the flags of the context answer; `flags` overrides some of the fixture user's.
+const users: {
+  who: string;
+  idUser: number;
+  token: string;
+  flags?: Record<string, boolean>;
+  rows: string[];
+  gauge: boolean;
+}[] = [
   {
     who: 'a CO employee',
     idUser: 101,
@@ -29,9 +37,51 @@ const users = [
     rows: ['goodPractice', 'newSAR'],
     gauge: false,
   },
-  { who: 'a unit manager with some rights', idUser: 102, token: 'tok-ru-marc', rows: FULL_MENU, gauge: true },
-  { who: 'a super-administrator', idUser: 103, token: 'tok-dr-sophie', rows: FULL_MENU, gauge: true },
+  {
+    who: 'a unit manager with some rights',
+    idUser: 102,
+    token: 'tok-ru-marc',
+    flags: { canCreateVHS: false, canCreateMoment: false, canCreateSr: false },
+    rows: [
+      'VHS',
+      'PADNotExercised',
+      'PADExercised',
+      'siteQh',
+      'goodPractice',
+      'SAR',
+      'synthese',
+      'informations',
+    ],
+    gauge: false,
+  },
+  { who: 'a unit manager with every right', idUser: 102, token: 'tok-ru-marc', rows: FULL_MENU, gauge: true },
+  {
+    who: 'a super-administrator without right flags',
+    idUser: 103,
+    token: 'tok-dr-sophie',
+    flags: Object.fromEntries(
+      [
+        'canCreateVHS',
+        'canCreateMoment',
+        'canConsultFormation',
+        'canCreateSr',
+        'canTreatSituation',
+        'canConsultSituation',
+      ].map((f) => [f, false]),
+    ),
+    rows: FULL_MENU,
+    gauge: false,
+  },
 ];
+
+/** Lets the context answers through with some right flags of the user changed. */
+async function overrideFlags(h: Harness, flags: Record<string, boolean>): Promise<void> {
+  await h.page.route('**/api/v1/context**', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    await route.fulfill({ response, json: { ...body, user: { ...body.user, ...flags } } });
+  });
+}
 
 const visibleRows = async (h: Harness) =>
   (
@@ -47,12 +97,14 @@ describe('application shell', () => {
   });
   after(() => h.close());
   beforeEach(async () => {
+    await h.page.unrouteAll();
     await h.resetServer();
     await freshApp(h);
   });
 
   for (const u of users) {
     test(`${u.who} logs in, sees the home menu the rights give, and logs out`, async () => {
+      if (u.flags) await overrideFlags(h, u.flags);
       await loginAs(h, u.idUser);
       await waitForHome(h.page);
       assert.deepEqual(await visibleRows(h), u.rows);
@@ -112,6 +164,29 @@ describe('application shell', () => {
       about.startsWith((en as unknown as typeof fr).screens.home.buttons.informations.toUpperCase()),
       about,
     );
+  });
+
+  test('the profile adds a report address, and removes it once confirmed', async () => {
+    await loginAs(h, 102);
+    await waitForHome(h.page);
+    await h.page.getByTestId('appbar-profile').click();
+    await h.page.getByTestId('profile').waitFor();
+    const edits = async () =>
+      (await h.requests()).filter((r) => r.url === '/api/v1/user/edit').map((r) => r.body);
+
+    await h.page.getByTestId('emailList-input').fill('Chef.Equipe@fennor.test');
+    await h.page.getByTestId('emailList-add').click();
+    await h.page.getByText('chef.equipe@fennor.test').waitFor();
+    assert.deepEqual(await edits(), [['direction@fennor.test', 'chef.equipe@fennor.test']]);
+
+    await h.page.getByTestId('emailList-delete-1').click();
+    await h.page
+      .getByTestId('alert-box')
+      .filter({ hasText: fr.screens.profil.alert.deleteMailTitle })
+      .waitFor();
+    await pressAlertButton(h.page, fr.components.alert.validate);
+    await h.page.getByText('chef.equipe@fennor.test').waitFor({ state: 'detached' });
+    assert.deepEqual((await edits()).at(-1), ['direction@fennor.test']);
   });
 
   test('a 401 answer leads back to the login screen', async () => {

@@ -32,11 +32,49 @@ describe('the TOLVEN edition', () => {
     );
     assert.ok(!titles.includes(upper(fr.screens.home.titles.vhs)), 'and not the default one');
 
-    // The TOLVEN logout goes through the identity provider's sign-out, then logs out whatever it answers.
+    // The profile has the notification channel and the contact, not the language and the addresses.
     await h.page.getByTestId('appbar-profile').click();
     await h.page.getByTestId('profile').waitFor();
+    assert.equal(await h.page.getByTestId('profile-language').count(), 0);
+    assert.equal(await h.page.getByTestId('emailList-input').count(), 0);
+    await h.page.getByTestId('profile-support').waitFor();
+    await h.page.getByTestId('profile-notification-1').click();
+    await h.page.getByTestId('profile-notification').waitFor();
+    const sent = (await h.requests()).filter((r) => r.url === '/api/v1/user/notificationMode');
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [{ notificationMode: 'MAIL' }],
+    );
+    // The mode already chosen sends nothing.
+    await h.page.getByTestId('profile-notification-1').click();
+    await h.page.waitForTimeout(300);
+    assert.equal((await h.requests()).filter((r) => r.url === '/api/v1/user/notificationMode').length, 1);
+
+    // The TOLVEN logout goes through the identity provider's sign-out, then logs out whatever it answers.
     await h.page.getByTestId('profile-logout').click();
     await pressAlertButton(h.page, fr.components.alert.validate);
     await h.page.getByTestId('login-screen').waitFor();
+  });
+
+  test('about presents the client firm with its intranet link', async () => {
+    await freshApp(h);
+    await loginAs(h, 102);
+    await waitForHome(h.page);
+    await h.page.getByTestId('menu-row-informations').click();
+    await h.page.getByTestId('informations').waitFor();
+    const text = await h.page.getByTestId('informations').innerText();
+    assert.ok(text.includes(upper(fr.screens.informations.titles.quorvel_TOLVEN)));
+    assert.ok(text.includes(fr.screens.informations.descriptions.quorvel_TOLVEN));
+    // No network here: the intranet page is answered by the browser context.
+    await h.page
+      .context()
+      .route('https://intranet.tolven.test/**', (route) => route.fulfill({ body: 'intranet' }));
+    const [opened] = await Promise.all([
+      h.page.context().waitForEvent('page'),
+      h.page.getByTestId('informations-more').click(),
+    ]);
+    await opened.waitForLoadState();
+    assert.equal(opened.url(), 'https://intranet.tolven.test/orvade');
+    await opened.close();
   });
 });
