@@ -73,4 +73,43 @@ describe('widgets in the browser', () => {
     await page.getByTestId('picker-cancel').click();
     assert.equal(await page.getByTestId('picker-chosen').textContent(), 'plum');
   });
+  test('every card band shows its whole label, turned along the band', async () => {
+    const { page } = h;
+    await page.goto(`${h.base}/?harness=cards`);
+    await page.getByTestId('cards').waitFor();
+    const bands = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid$="-band"]')].map((band) => {
+        const text = [...band.querySelectorAll('div')].find((d) => d.children.length === 0) as HTMLElement;
+        return {
+          label: text.textContent,
+          clipped: text.scrollWidth > text.clientWidth,
+          upright: band.getBoundingClientRect().height > band.getBoundingClientRect().width,
+        };
+      }),
+    );
+    assert.equal(bands.length, 16);
+    for (const b of bands) {
+      assert.ok(b.label && b.label === b.label.toUpperCase(), `capitals: ${b.label}`);
+      assert.equal(b.clipped, false, `not cut: ${b.label}`);
+      assert.equal(b.upright, true);
+    }
+  });
+
+  test('the filter panel opens; a changed option raises the mark and changing it back removes it', async () => {
+    const { page } = h;
+    await page.goto(`${h.base}/?harness=filterbar`);
+    const dot = page.getByTestId('search-bar-filter-dot');
+    await page.getByTestId('search-bar-filter-button').click();
+    await page.getByTestId('search-bar-panel').waitFor();
+    assert.equal(await dot.count(), 0);
+    const option = page.getByTestId('search-bar-filter-pad-piloteOnly');
+    await option.click();
+    await dot.waitFor();
+    const state = JSON.parse((await page.getByTestId('filter-state').textContent()) ?? '{}');
+    assert.equal(state.filters.pad.piloteOnly, true);
+    await option.click();
+    await dot.waitFor({ state: 'detached' });
+    await page.getByTestId('search-bar-filter-button').click();
+    await page.getByTestId('search-bar-panel').waitFor({ state: 'detached' });
+  });
 });
