@@ -78,8 +78,10 @@ describe('widgets in the browser', () => {
     await page.goto(`${h.base}/?harness=cards`);
     await page.getByTestId('cards').waitFor();
     const bands = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid$="-band"]')].map((band) => {
-        const text = [...band.querySelectorAll('div')].find((d) => d.children.length === 0) as HTMLElement;
+      Array.from(document.querySelectorAll('[data-testid$="-band"]')).map((band) => {
+        const text = Array.from(band.querySelectorAll('div')).find(
+          (d) => d.children.length === 0,
+        ) as HTMLElement;
         return {
           label: text.textContent,
           clipped: text.scrollWidth > text.clientWidth,
