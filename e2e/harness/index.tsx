@@ -3,7 +3,8 @@ import { Pressable, ScrollView, Text } from 'react-native';
 
 import AlertsPage from './pages/alerts';
 import KitPage from './pages/kit';
-import { CardsPage, DatePage, FilterBarPage, PhotosPage, PickerPage } from './pages/widgets';
+import QueuePage from './pages/queue';
+import { CardsPage, DatePage, FilterBarPage, FormKitPage, PhotosPage, PickerPage } from './pages/widgets';
 
 // Pages the browser tests mount with ?harness=<name>; this entry is only in test bundles.
 const pages: Record<string, ComponentType> = {
@@ -13,7 +14,9 @@ const pages: Record<string, ComponentType> = {
   picker: PickerPage,
   cards: CardsPage,
   filterbar: FilterBarPage,
+  formkit: FormKitPage,
   kit: KitPage,
+  queue: QueuePage,
 };
 
 export default function Harness() {

@@ -5,18 +5,27 @@ import { Provider } from 'react-redux';
 
 import i18n from '#/i18n/i18n';
 import type { SelectedPerimeter } from '#/services/perimeterUtils';
-import type { PerimeterNode, UserRecord } from '#/store/actions/types';
+import type { ActiveUser, PerimeterNode, UserRecord } from '#/store/actions/types';
 import { FormProvider } from '#/store/formBindings';
+import BannerCard from '#/ui/components/BannerCard';
+import CheckBox from '#/ui/components/CheckBox';
+import ChoiceField from '#/ui/components/ChoiceField';
 import DatePicker from '#/ui/components/DatePicker';
 import ElementListPAD from '#/ui/components/ElementListPAD';
 import ElementListSAR from '#/ui/components/ElementListSAR';
 import ElementListVHS from '#/ui/components/ElementListVHS';
 import InfoCard from '#/ui/components/InfoCard';
+import NameList from '#/ui/components/NameList';
+import PADFieldArray from '#/ui/components/PADFieldArray';
+import PhotoCommentary from '#/ui/components/PhotoCommentary';
 import PhotoFieldArray from '#/ui/components/PhotoFieldArray';
 import PickerModal, { type PickerEntry } from '#/ui/components/PickerModal';
 import PracticeCard from '#/ui/components/PracticeCard';
 import QhCard from '#/ui/components/QhCard';
 import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/ui/components/SearchBar';
+import SectionCard from '#/ui/components/SectionCard';
+import SegmentedSelector from '#/ui/components/SegmentedSelector';
+import YesNoSwitch from '#/ui/components/YesNoSwitch';
 
 import { FormValuesText, HarnessStore } from '../HarnessStore';
 
@@ -250,5 +259,66 @@ export function FilterBarPage() {
         onMaxDateChange={setMaxDate}
       />
     </View>
+  );
+}
+
+const activeUsers: ActiveUser[] = [
+  { id: 1, username: 'Pilote', email: 'pilote@example.test', canPilotePad: true },
+  { id: 2, username: 'Copilote', email: 'copilote@example.test', canPilotePad: false },
+];
+
+/** The form widgets of a record: comment and photos, action plans, small fields. */
+export function FormKitPage() {
+  const [segment, setSegment] = useState(0);
+  const [checked, setChecked] = useState(false);
+  const [names, setNames] = useState(['Jeanne Martin']);
+  return (
+    <HarnessStore
+      forms={{
+        HarnessKitFORM: {
+          photos: [''],
+          Pads: [{}],
+          choice: [{ label: '', value: undefined }],
+          flag: false,
+        },
+      }}
+    >
+      <FormProvider form="HarnessKitFORM">
+        <ScrollView
+          testID="formkit"
+          style={{ backgroundColor: '#EEE' }}
+          contentContainerStyle={{ padding: 10, gap: 10 }}
+        >
+          <SectionCard title="Commentaire et photos" profil>
+            <PhotoCommentary i18n={t} blank />
+          </SectionCard>
+          <SectionCard title="Petits champs">
+            <YesNoSwitch i18n={t} name="flag" />
+            <SegmentedSelector
+              listItems={[
+                { label: 'Un', backgroundColor: '#E30613', color: '#FFFFFF' },
+                { label: 'Deux', backgroundColor: '#FFD500', hidden: true },
+                { label: 'Trois', backgroundColor: '#34B233', color: '#FFFFFF' },
+              ]}
+              selectedIndex={segment}
+              setSelected={setSegment}
+            />
+            <CheckBox label="Case à cocher" value={checked} onCheck={() => setChecked(!checked)} />
+            <CheckBox label="Désactivée" value disable onCheck={() => undefined} />
+            <ChoiceField name="choice" i18n={t} items={fruits} placeHolder="Choisir un fruit" border />
+          </SectionCard>
+          <BannerCard title="Bannière" del>
+            <NameList
+              i18n={t}
+              data={names}
+              onDataChange={setNames}
+              autoCompleteData={['Jeanne Martin', 'Paul Éric']}
+              placeholder="Nom"
+            />
+          </BannerCard>
+          <PADFieldArray i18n={t} activeUsers={activeUsers} piloteValue="pilote@example.test" />
+        </ScrollView>
+      </FormProvider>
+    </HarnessStore>
   );
 }
