@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { configure } from '#/services/requestBuilder';
+import { createAppStore, type AppStore } from '#/store';
+import actionCreators from '#/store/actionCreators';
+
+// Offline queue page for the browser tests (?harness=queue): the app's own store over the browser's storage,
+// with the login the app left there. It saves a visit into the queue and uploads it as a screen would.
+const VISIT = {
+  date: new Date('2025-02-03T08:15:00.000Z'),
+  idPerimeter: 111,
+  status: 1,
+  responses: [],
+  siteName: 'Dépôt Nord',
+};
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export default function QueuePage() {
+  const [store, setStore] = useState<AppStore | null>(null);
+  const [, setTick] = useState(0);
+  const [line, setLine] = useState('');
+
+  useEffect(() => {
+    let undo: (() => void) | undefined;
+    createAppStore().then(
+      (s) => {
+        configure({ token: s.getState().user.token });
+        undo = s.subscribe(() => setTick((n) => n + 1));
+        setStore(s);
+      },
+      (e: unknown) => setLine(`store: ${describe(e)}`),
+    );
+    return () => undo?.();
+  }, []);
+
+  if (!store) return <Text testID="queue-result">{line}</Text>;
+  const { synchro, user } = store.getState();
+  const run = (what: string, action: unknown) =>
+    Promise.resolve(store.dispatch(action)).then(
+      () => setLine(`${what}: done`),
+      (e: unknown) => setLine(`${what}: ${describe(e)}`),
+    );
+
+  return (
+    <View testID="harness">
+      <Text testID="queue-user">{String(user.user?.idUser ?? '')}</Text>
+      <Text testID="queue-visits">{JSON.stringify(synchro.vhsToSync.create.map((v) => v.siteName))}</Text>
+      <Pressable
+        testID="queue-save"
+        onPress={() => run('save', actionCreators.synchro.saveVHS({ ...VISIT, userId: user.user?.idUser }))}
+      >
+        <Text>save</Text>
+      </Pressable>
+      <Pressable testID="queue-sync" onPress={() => run('sync', actionCreators.synchro.synchronizeVHS())}>
+        <Text>sync</Text>
+      </Pressable>
+      <Text testID="queue-result">{line}</Text>
+    </View>
+  );
+}
