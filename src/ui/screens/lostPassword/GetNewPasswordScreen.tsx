@@ -66,6 +66,7 @@ function LostPasswordForm({ i18n, navigator }: Props) {
             i18n={i18n}
             keyboardType="email-address"
             placeholder={i18n.t('screens.getNewPassword.userMail.placeholder')}
+            testID="lost-password-email"
           />
         </FieldBlock>
         <View style={styles.button}>
