@@ -138,7 +138,8 @@ function SearchBar(props: SearchBarProps) {
     perimeter?.perimeterId !== undefined &&
     perimeter.perimeterId !== null &&
     perimeter.perimeterId !== '' &&
-    perimeter.perimeterId !== user.perimeterId;
+    // Ids may arrive as numbers from one source and as texts from another.
+    String(perimeter.perimeterId) !== String(user.perimeterId ?? '');
   const showDot = perimeterChanged || filtersChanged;
   const showButton = !disableFilters && (shouldShowPerimeterFilter || filters !== undefined);
 
