@@ -11,8 +11,8 @@ const UPLOAD = '/api/v1/vhs/upload';
 const text = (page: Page, id: string, value: string) =>
   page.getByTestId(id).filter({ hasText: value }).waitFor({ timeout: 15_000 });
 
-/** A slice as the app stored it: the value under "persist:<slice>" in the app's database. */
-const storedSlice = (page: Page, slice: string) =>
+/** A value as the app stored it in its database. */
+const storedValue = (page: Page, key: string) =>
   page.evaluate(
     (key) =>
       new Promise<unknown>((resolve, reject) => {
@@ -31,8 +31,11 @@ const storedSlice = (page: Page, slice: string) =>
           };
         };
       }),
-    `persist:${slice}`,
+    key,
   );
+
+/** A slice as the app stored it: the value under "persist:<slice>". */
+const storedSlice = (page: Page, slice: string) => storedValue(page, `persist:${slice}`);
 
 /** Waits until the app's last writes of a slice have landed (leaving the page earlier would cut them off). */
 async function settled(page: Page, slice: string, ok: (value: any) => boolean) {
@@ -84,8 +87,14 @@ describe('offline queue in the browser', () => {
     await text(h.page, 'queue-result', 'sync: Code retour : 500');
 
     // Nothing in memory survives a reload: what shows now was read back from IndexedDB.
+    const logged: string[] = [];
+    const listen = (m: { text(): string }) => logged.push(m.text());
+    h.page.on('console', listen);
     await h.page.reload();
     await text(h.page, 'queue-visits', '["Dépôt Nord"]');
+    h.page.off('console', listen);
+    assert.ok(logged.includes('[info] Rehydratation done'), logged.join('\n'));
+    assert.equal(await storedValue(h.page, 'store_version'), 'v8');
 
     // The app sends what is queued when it starts with a user present.
     await h.page.goto(h.base);
