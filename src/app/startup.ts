@@ -108,7 +108,8 @@ export function makeListener(store: ShellStore, memory: ShellMemory): () => void
       memory.logged = logged;
       requestContext(store);
     }
-    const user = slice.user ?? null;
+    // Read again: the context request above has notified this listener already.
+    const user = state(store).user.user ?? null;
     if (present(user) !== present(memory.user)) onUserChanged(store, memory, user);
     memory.logged = logged;
   };

@@ -64,6 +64,12 @@ export function PadValue({ resume }: { resume?: HomeResume | null }) {
   );
 }
 
+/** The share of the visit objective done; a full ring is drawn just short of the whole circle. */
+export function gaugePercent(done: number, objectif: number): number {
+  const ratio = Math.min(done / objectif, 1);
+  return ratio === 1 ? 0.99999 : ratio;
+}
+
 function Gauge({
   user,
   resume,
@@ -78,7 +84,6 @@ function Gauge({
   const objectif = Number(user.objectif ?? 0);
   if (!user.canCreateVHS || !objectif) return null;
   const done = Number(resume?.vhsNumber ?? 0);
-  const ratio = Math.min(done / objectif, 1);
   const height = width * PHOTO_RATIO;
   return (
     <View style={styles.gaugeBox} pointerEvents="none">
@@ -86,7 +91,7 @@ function Gauge({
         radius={height / 2 - 35}
         borderWidth={40}
         startAngle={180}
-        percent={ratio === 1 ? 0.99999 : ratio}
+        percent={gaugePercent(done, objectif)}
         innerBackColor="#FFFC"
         testID="home-gauge"
       >
@@ -191,6 +196,7 @@ export default function HomeScreen({ i18n, navigator }: Props) {
       ) : null}
       <View
         style={{ alignSelf: 'stretch', height: width * PHOTO_RATIO }}
+        testID="home-photo"
         onLayout={(e) => {
           const w = Math.round(e.nativeEvent.layout.width);
           if (w > 0 && w !== measured) setMeasured(w);

@@ -1,0 +1,119 @@
+// The home screen against the real store, with the network scripted.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { Navigator, RouteRecord } from '#/app/navigatorTypes';
+import appConfig from '#/config/appConfig';
+import connectivity from '#/services/connectivity';
+import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeTestKit';
+
+import HomeScreen, { gaugePercent } from '../HomeScreen';
+
+let mockIncoming: ((url: string) => void) | undefined;
+jest.mock('#/platform/incomingUrl', () => ({
+  __esModule: true,
+  default: {
+    subscribe: (l: (url: string) => void) => {
+      mockIncoming = l;
+      return () => {
+        mockIncoming = undefined;
+      };
+    },
+  },
+}));
+jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('#/platform/http', () => jest.requireActual('#/store/testing/platformMocks').httpMock());
+jest.mock('#/platform/netinfo', () => jest.requireActual('#/store/testing/platformMocks').netinfoMock());
+
+const i18n = {
+  t: (key: string, o?: Record<string, unknown>) => (o?.count !== undefined ? `${key}:${o.count}` : key),
+};
+const MANAGER = { idUser: 7, perimeterId: 1, reportingCategory: 'RU', objectif: 12, canCreateVHS: true };
+
+function fakeNavigator() {
+  const screens = Object.fromEntries(
+    ['showPADNotExercised', 'detailVHS', 'informations'].map((name) => [name, { name } as RouteRecord]),
+  );
+  return {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    home: jest.fn(),
+    onVisibilityChange: jest.fn(() => () => undefined),
+    screens,
+    confirmLeave: (proceed: () => void) => proceed(),
+  } satisfies Navigator;
+}
+
+async function shown(user: Record<string, unknown>, resume: Record<string, unknown> = {}) {
+  FakeTransport.responder = (t) =>
+    t.url.endsWith('/user/resume') ? [200, JSON.stringify(resume)] : [200, '{"ok":true}'];
+  const { store } = await buildStore();
+  connectivity.isConnected();
+  await settle();
+  login(store, user);
+  const navigator = fakeNavigator();
+  await render(
+    <Provider store={store as never}>
+      <HomeScreen i18n={i18n} navigator={navigator} />
+    </Provider>,
+  );
+  await act(() => settle());
+  await fireEvent(screen.getByTestId('home-photo'), 'layout', { nativeEvent: { layout: { width: 360 } } });
+  return { store, navigator };
+}
+
+describe('home screen', () => {
+  test.each([
+    ['no objective', { objectif: 0 }, { vhsNumber: 3 }, undefined],
+    ['no right to make visits', { canCreateVHS: false }, { vhsNumber: 3 }, undefined],
+    ['an objective passed', {}, { vhsNumber: 15 }, '15 / 12'],
+  ])('the visit gauge with %s', async (_case, flags, resume, text) => {
+    await shown({ ...MANAGER, ...flags }, resume);
+    if (text === undefined) expect(screen.queryByTestId('home-gauge')).toBeNull();
+    else expect(screen.getByTestId('home-gauge-count')).toHaveTextContent(text);
+  });
+
+  test.each([
+    [3, 12, 0.25],
+    [12, 12, 0.99999],
+    [15, 12, 0.99999],
+  ])('%i visits of %i fill %d of the ring', (done, objectif, percent) => {
+    expect(gaugePercent(done, objectif)).toBe(percent);
+  });
+
+  test('the plan row shows the overdue and all plans, and opens its list', async () => {
+    const { navigator } = await shown(MANAGER, { padNumber: 10, timeOverPadNumber: 3 });
+    expect(screen.getByTestId('pad-value')).toHaveTextContent('3/10');
+    await fireEvent.press(screen.getByTestId('menu-row-PADNotExercised'));
+    expect(navigator.push).toHaveBeenCalledWith(navigator.screens.showPADNotExercised, {
+      filterAction: 'notExercised',
+    });
+  });
+
+  test('a synchronisation left running keeps the banner busy, even with an empty queue', async () => {
+    const { store } = await shown(MANAGER);
+    expect(screen.queryByTestId('sync-banner')).toBeNull();
+    await act(async () => {
+      store.dispatch({ type: 'SYNCH_START', payload: {} });
+    });
+    expect(screen.getByTestId('sync-banner')).toHaveTextContent('SCREENS.HOME.BUTTONS.UPLOADING');
+    expect(screen.getByTestId('sync-banner')).toBeDisabled();
+  });
+
+  test('an incoming link goes home and opens the record it names; a foreign one is ignored', async () => {
+    const { navigator } = await shown(MANAGER);
+    await act(async () => {
+      mockIncoming?.('https://elsewhere.test/vhs/12');
+    });
+    expect(navigator.home).not.toHaveBeenCalled();
+    await act(async () => {
+      mockIncoming?.(`${appConfig.HOST}${appConfig.HOST.endsWith('/') ? '' : '/'}vhs/12`);
+    });
+    expect(navigator.home).toHaveBeenCalledTimes(1);
+    expect(navigator.push).toHaveBeenCalledWith(navigator.screens.detailVHS, {
+      idVhs: '12',
+      pathParams: { idVHS: '12' },
+    });
+  });
+});
