@@ -82,7 +82,9 @@ export default function SignaturePad({ onSave, ref, testID }: SignaturePadProps)
       onPointerLeave={up}
       style={{
         width: PAD_WIDTH,
-        height: PAD_HEIGHT,
+        // A narrow window shrinks the pad without stretching the strokes.
+        height: 'auto',
+        aspectRatio: `${PAD_WIDTH} / ${PAD_HEIGHT}`,
         maxWidth: '100%',
         border: '1px solid #000033',
         background: '#FFFFFF',

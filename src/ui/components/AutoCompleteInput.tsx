@@ -43,7 +43,10 @@ export default function AutoCompleteInput({
   let block: ViewStyle | undefined;
   if (Platform.OS === 'web') {
     block = { height: webBlockHeight(list.length, forceHolder, withError) };
-    if (typeof forceHolder !== 'string' && list.length <= 2 && withError) block.overflow = 'scroll';
+    if (typeof forceHolder !== 'string' && list.length <= 2 && withError) {
+      // Browsers that honour it hide the bar of this small scrolling block.
+      block = { ...block, overflow: 'scroll', scrollbarWidth: 'none' } as ViewStyle;
+    }
   }
   const release = () => mainScroll?._enableScroll();
 

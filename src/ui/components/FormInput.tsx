@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import {
+  Platform,
   type StyleProp,
   StyleSheet,
   Text,
@@ -100,6 +101,8 @@ export default function FormInput({ inputProps, i18n }: FormInputProps) {
           style={[
             appConfig.theme.style.customText,
             styles.input,
+            // A browser centres a one-line input's text itself; a top padding would push it low.
+            Platform.OS === 'web' && !rest.multiline && styles.webSingleLine,
             { backgroundColor: disabled ? '#DDD' : appConfig.theme.color.QUORVEL_WHITE },
             style,
             { height: LINE_HEIGHT * lines },
@@ -133,5 +136,6 @@ export default function FormInput({ inputProps, i18n }: FormInputProps) {
 const styles = StyleSheet.create({
   input: { textAlignVertical: 'top', paddingLeft: 10, paddingRight: 35, paddingTop: 14 },
   clear: { position: 'absolute', top: 0, right: 0, padding: 8 },
+  webSingleLine: { paddingTop: 0 },
   error: { textAlign: 'right' },
 });

@@ -1,10 +1,11 @@
 import { Component, createRef } from 'react';
-import { Dimensions, Modal, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import appConfig from '#/config/appConfig';
 import { SignaturePad, type SignaturePadHandle, type SignatureRecord } from '#/platform/signature';
 
 import type { I18nProp } from './i18nProp';
+import ModalView from './ModalView';
 
 export type { SignatureRecord };
 
@@ -44,7 +45,11 @@ export default class SignatureModal extends Component<SignatureModalProps, State
     const quarter = Dimensions.get('window').width / 4;
     const narrow = isWeb ? 100 : quarter;
     return (
-      <Modal visible={this.state.visible} onRequestClose={() => this.show(false)} animationType="slide">
+      <ModalView
+        visible={this.state.visible}
+        onRequestClose={() => this.show(false)}
+        testID="signature-modal-view"
+      >
         <View style={[styles.panel, Platform.OS === 'ios' && styles.iosTop]} testID="signature-modal">
           <View style={styles.bar}>
             <TouchableOpacity
@@ -86,7 +91,7 @@ export default class SignatureModal extends Component<SignatureModalProps, State
             ) : null}
           </View>
         </View>
-      </Modal>
+      </ModalView>
     );
   }
 }

@@ -67,6 +67,14 @@ describe('SignatureModal', () => {
     expect(screen.getByTestId('strokes').props.children).toBe('0');
   });
 
+  test('the system back request closes the panel and reports nothing', async () => {
+    const { onSave } = await open();
+    await fireEvent.press(screen.getByTestId('signature-pad'));
+    await act(() => screen.getByTestId('signature-modal-view').props.onRequestClose());
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('signature-pad')).toBeNull();
+  });
+
   test('saving an empty pad reports nothing and keeps the panel open', async () => {
     const { onSave } = await open();
     await fireEvent.press(screen.getByTestId('signature-save'));
