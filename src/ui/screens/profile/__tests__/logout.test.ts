@@ -1,4 +1,7 @@
-import { performLogout } from '../logout';
+import { confirmLogout, performLogout } from '../logout';
+
+const mockAlert = jest.fn();
+jest.mock('#/platform/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 const mockSignOut = jest.fn();
 jest.mock('#/platform/identity', () => ({
@@ -31,5 +34,32 @@ describe('logout in TOLVEN', () => {
     await performLogout(dispatch);
     expect(mockSignOut).toHaveBeenCalled();
     expect(records).toEqual(['USER_LOGOUT']);
+  });
+});
+
+describe('logout confirmation', () => {
+  const queue = (n: number) => ({
+    vhsToSync: { create: Array(n).fill({}), update: [] },
+    sarToSync: { create: [], update: [] },
+    bpToSync: [],
+  });
+  test.each([
+    [0, ''],
+    [3, 'screens.profil.alert.logoutSubtitle:3'],
+  ])('with %i queued records the text is %j', (count, text) => {
+    mockAlert.mockClear();
+    const i18n = {
+      t: (k: string, o?: { count?: number }) => (o?.count !== undefined ? `${k}:${o.count}` : k),
+    };
+    confirmLogout(i18n, queue(count), () => undefined);
+    expect(mockAlert).toHaveBeenCalledWith(
+      'screens.profil.alert.logoutTitle',
+      text,
+      [
+        { text: 'components.alert.cancel', style: 'cancel' },
+        { text: 'components.alert.validate', onPress: expect.any(Function) },
+      ],
+      { cancelable: true },
+    );
   });
 });
