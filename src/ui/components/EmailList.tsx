@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,7 +11,7 @@ import {
 import { useDispatch } from 'react-redux';
 
 import appConfig from '#/config/appConfig';
-import { reset, type FormValues } from '#/store/form';
+import { destroy, reset, type FormValues } from '#/store/form';
 import { FormProvider, useFormSubmit } from '#/store/formBindings';
 
 import FieldInput from './FieldInput';
@@ -45,6 +45,8 @@ const { color, style: ts } = appConfig.theme;
 
 function AddRow({ addMail, i18n }: Pick<EmailListProps, 'addMail' | 'i18n'>) {
   const dispatch = useDispatch();
+  // The next list (another screen) starts with an empty input and no error of this one.
+  useEffect(() => () => void dispatch(destroy(EMAIL_FORM)), [dispatch]);
   const submit = useFormSubmit((values) => {
     addMail({ email: String(values.email) });
     dispatch(reset(EMAIL_FORM));

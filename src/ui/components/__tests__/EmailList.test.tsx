@@ -65,6 +65,14 @@ describe('EmailList', () => {
     expect(screen.queryAllByTestId(/^emailList-delete-/)).toHaveLength(list?.length ?? 0);
   });
 
+  test('leaving the list drops what was typed and the failed state', async () => {
+    const { store } = await mount([]);
+    await type('half');
+    await add();
+    await screen.unmount();
+    expect(store.getState().form.emailForm).toBeUndefined();
+  });
+
   test('the trash button reports its address', async () => {
     const { deleteMail } = await mount(['a@b.fr', 'c@d.fr']);
     await fireEvent.press(screen.getByTestId('emailList-delete-1'));
