@@ -19,6 +19,9 @@ describe('the TOLVEN edition', () => {
     await loginAs(h, 103);
     await waitForHome(h.page);
 
+    // The start data of the edition hold the motorway data.
+    assert.ok((await h.requests()).some((r) => r.url === '/api/v1/autoroute/list' && r.status === 200));
+
     // A row reads its label, then its chevron glyph (and the plan counter).
     const row = async (id: string) => (await h.page.getByTestId(`menu-row-${id}`).innerText()).trim();
     for (const name of ['newVHS', 'myVHS', 'PADNotExercised', 'newQh', 'siteQh'] as const) {
