@@ -65,6 +65,21 @@ describe('widget kit in the browser', () => {
     assert.equal(loaded, true);
   });
 
+  test('the gauge arc grows to its share of the ring', async () => {
+    // radius 80, border 30, from the bottom (180) to three quarters round: from the right back to the bottom.
+    const expected = ['M', 175, 95, 'A', 80, 80, 0, 1, 0, 95, 175];
+    const arc = h.page.getByTestId('case-gauge-arc');
+    const matches = async () => {
+      const tokens = ((await arc.getAttribute('d')) ?? '').split(' ');
+      return expected.every((e, i) =>
+        typeof e === 'string' ? tokens[i] === e : Math.abs(Number(tokens[i]) - e) < 0.01,
+      );
+    };
+    const until = Date.now() + 3000;
+    while (!(await matches()) && Date.now() < until) await h.page.waitForTimeout(100);
+    assert.ok(await matches(), String(await arc.getAttribute('d')));
+  });
+
   test('the HTML view: sandboxed, no script ran, sized to its content', async () => {
     const frame = h.page.locator('iframe[data-testid="case-html-frame"]');
     await frame.waitFor();
