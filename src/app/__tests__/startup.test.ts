@@ -107,6 +107,28 @@ describe('start-up', () => {
     expect(apiPaths()).not.toContain('GET /context?lang=');
   });
 
+  test('with a queue that uploads, the start data are requested after the upload', async () => {
+    const queue = { vhsToSync: { create: [{ date: '2025-01-10T09:30:00.000Z', userId: 7 }], update: [] } };
+    await started({ user: { token: 'tok', logged: true, didLoad: true, user: USER }, synchro: queue });
+    const sent = apiPaths();
+    expect(sent.indexOf('POST /vhs/upload')).toBeGreaterThanOrEqual(0);
+    expect(sent.indexOf('GET /context?lang=')).toBeGreaterThan(sent.indexOf('POST /vhs/upload'));
+    expect(sent.some((p) => p.startsWith('GET /vhs/list'))).toBe(true);
+  });
+
+  test('without a stored login nothing is requested, and the splash screen goes after 500 ms', async () => {
+    const hide = jest.requireMock('#/platform/splash').default.hide as jest.Mock;
+    // The splash timers of the earlier starts fire first.
+    await new Promise((r) => setTimeout(r, 600));
+    hide.mockClear();
+    const { shown } = await started({});
+    expect(shown).toBe(false);
+    expect(apiPaths()).toEqual([]);
+    expect(hide).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
   test('a login sends its token with the first request, and a 401 logs out again', async () => {
     const { store } = await started({});
     expect(apiPaths()).toEqual([]);
