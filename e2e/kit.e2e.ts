@@ -80,6 +80,19 @@ describe('widget kit in the browser', () => {
     assert.ok(await matches(), String(await arc.getAttribute('d')));
   });
 
+  test('the container brings a field far down the page into view', async () => {
+    const field = h.page.getByTestId('case-bottom-input');
+    const inView = async () => {
+      const box = await field.boundingBox();
+      return !!box && box.y >= 0 && box.y + box.height <= 860;
+    };
+    assert.equal(await inView(), false);
+    await h.page.getByTestId('case-scroll').click();
+    const until = Date.now() + 3000;
+    while (!(await inView()) && Date.now() < until) await h.page.waitForTimeout(100);
+    assert.equal(await inView(), true);
+  });
+
   test('the HTML view: sandboxed, no script ran, sized to its content', async () => {
     const frame = h.page.locator('iframe[data-testid="case-html-frame"]');
     await frame.waitFor();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import i18n from '#/i18n/i18n';
 import { FormProvider, useFormSubmit } from '#/store/formBindings';
@@ -13,7 +13,7 @@ import HtmlView from '#/ui/components/HtmlView';
 import Icon, { type IconName, iconGlyphs } from '#/ui/components/Icon';
 import MenuRow from '#/ui/components/MenuRow';
 import MultiSelect from '#/ui/components/MultiSelect';
-import ScreenContainer from '#/ui/components/ScreenContainer';
+import ScreenContainer, { type ScrollToFocusedInput } from '#/ui/components/ScreenContainer';
 import Separator from '#/ui/components/Separator';
 import SignatureModal from '#/ui/components/SignatureModal';
 
@@ -62,11 +62,16 @@ export default function KitPage() {
   const log = (s: string) => setLines((l) => [...l, s]);
   const signature = useRef<SignatureModal>(null);
   const [presses, setPresses] = useState(0);
+  const scrollTo = useRef<ScrollToFocusedInput | null>(null);
+  const bottomInput = useRef<TextInput>(null);
   const [mails, setMails] = useState(['chef@exemple.fr', 'equipe@exemple.fr']);
   const [chosen, setChosen] = useState([people[1]]);
   return (
     <HarnessStore forms={{ KitFORM: {} }}>
-      <ScreenContainer testID="harness">
+      <ScreenContainer testID="harness" scrollToFocusedInput={(fn) => (scrollTo.current = fn)}>
+        <Pressable testID="case-scroll" onPress={() => scrollTo.current?.(bottomInput.current)}>
+          <Text>scroll</Text>
+        </Pressable>
         <Pressable testID="case-signature-open" onPress={() => signature.current?.show(true)}>
           <Text>signature</Text>
         </Pressable>
@@ -146,6 +151,7 @@ export default function KitPage() {
             }}
           />
         </View>
+        <TextInput ref={bottomInput} testID="case-bottom-input" placeholder="bottom" />
         <Text testID="harness-log-text">{lines.join('|')}</Text>
       </ScreenContainer>
     </HarnessStore>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import MenuRow from '../MenuRow';
 import ScreenContainer, { webSideMargin } from '../ScreenContainer';
@@ -45,6 +45,38 @@ describe('ScreenContainer', () => {
     expect(screen.getByTestId('sc').props.scrollEnabled).toBe(false);
     await act(() => ref.current!._enableScroll());
     expect(screen.getByTestId('sc').props.scrollEnabled).toBe(true);
+  });
+
+  test.each([
+    [900, undefined, 440],
+    [900, 10, 360],
+    [100, undefined, 0],
+  ])('an input at %i with extra %p is scrolled to offset %i, 110 ms later', async (y, extra, offset) => {
+    // The scroll view is the toolkit's (mocked by the test preset): give it an inner view to measure in.
+    const proto = (ScrollView as unknown as { prototype: Record<string, jest.Mock> }).prototype;
+    proto.getInnerViewRef.mockReturnValue('inner');
+    proto.scrollTo.mockClear();
+    jest.useFakeTimers();
+    try {
+      let scroll: ((t: unknown, extra?: number) => void) | undefined;
+      await render(
+        <ScreenContainer scrollToFocusedInput={(fn) => (scroll = fn)} testID="sc">
+          <Text>x</Text>
+        </ScreenContainer>,
+      );
+      await fireEvent(screen.getByTestId('sc'), 'layout', { nativeEvent: { layout: { height: 600 } } });
+      const target = {
+        measureLayout: (_rel: unknown, ok: (x: number, y: number, w: number, h: number) => void) =>
+          ok(0, y, 300, 50),
+      };
+      scroll!(target, extra);
+      jest.advanceTimersByTime(100);
+      expect(proto.scrollTo).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(10);
+      expect(proto.scrollTo).toHaveBeenCalledWith({ y: offset, animated: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a screen closed before the 110 ms delay ends does not scroll and raises nothing', async () => {
