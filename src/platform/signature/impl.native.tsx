@@ -62,20 +62,23 @@ export default function SignaturePad({ onSave, ref, testID }: SignaturePadProps)
 
   return (
     <View style={styles.pad} testID={testID} {...responder.panHandlers}>
-      <Svg ref={svg as never} width="100%" height="100%">
-        <Rect x={0} y={0} width="100%" height="100%" fill="#FFFFFF" />
-        {strokes.map((points, i) => (
-          <Path
-            key={i}
-            d={strokePath(points)}
-            stroke="#000000"
-            strokeWidth={2.5}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        ))}
-      </Svg>
+      {/* The drawing never takes the touch: positions stay relative to the pad, not to a stroke under the finger. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg ref={svg as never} width="100%" height="100%">
+          <Rect x={0} y={0} width="100%" height="100%" fill="#FFFFFF" />
+          {strokes.map((points, i) => (
+            <Path
+              key={i}
+              d={strokePath(points)}
+              stroke="#000000"
+              strokeWidth={2.5}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          ))}
+        </Svg>
+      </View>
     </View>
   );
 }
