@@ -1,6 +1,6 @@
 // The navigator against the real store: route sets, the leave guard, the push rule.
 import 'react-native-gesture-handler/jestSetup';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import actionCreators from '#/store/actionCreators';
@@ -80,6 +80,49 @@ describe('leave guard', () => {
     expect(top()).toBe('login');
     expect(navigationRef.getRootState()?.routes?.map((r) => r.name)).toEqual(['login']);
     expect(screen.queryByTestId('home')).toBeNull();
+  });
+});
+
+describe('app bar', () => {
+  beforeEach(() => {
+    mockAlerts.length = 0;
+    resetPushMemory();
+  });
+  // Screens below the top keep their bars; the last one drawn belongs to the top screen.
+  const pressLast = async (id: string) => {
+    await act(async () => {
+      await fireEvent.press(screen.getAllByTestId(id).at(-1)!);
+    });
+  };
+  // Lets the card transitions end inside the test.
+  const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 400)));
+
+  test('its back control asks once on a screen with unsaved input, and pops at once elsewhere', async () => {
+    const store = await loggedIn();
+    await act(async () => navigationRef.navigate('infoSite'));
+    await pressLast('appbar-back');
+    expect(mockAlerts.map((a) => a.title)).toEqual([
+      store.getState().i18n.t('components.alert.historyTitle'),
+    ]);
+    await act(async () => mockAlerts[0].buttons![1].onPress?.());
+    expect(top()).toBe('home');
+    expect(mockAlerts).toHaveLength(1);
+
+    await act(async () => navigationRef.navigate('questionGridView'));
+    await pressLast('appbar-back');
+    expect(top()).toBe('home');
+    expect(mockAlerts).toHaveLength(1);
+    await idle();
+  });
+
+  test('on the questionnaire it switches between grid and list', async () => {
+    const store = await loggedIn();
+    await act(async () => navigationRef.navigate('questionVHS'));
+    await pressLast('appbar-list');
+    expect(store.getState().user.choice).toBe('LIST');
+    await pressLast('appbar-grid');
+    expect(store.getState().user.choice).toBe('GRID');
+    await idle();
   });
 });
 
