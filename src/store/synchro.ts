@@ -66,7 +66,7 @@ function ownedBy(me: unknown) {
 
 /** What the server receives: the record without the queue's own fields. */
 function strip(r: Rec): Rec {
-  const { localKey: _k, localUserId: _u, ...rest } = r;
+  const { localKey: _k, localUserId: _u, uploadedAs: _a, ...rest } = r;
   return rest;
 }
 
@@ -94,6 +94,9 @@ function saveRecord(kind: Kind, record: Rec): StoreFn<Rec> {
     const entry: Rec = {
       ...record,
       localKey: record.localKey ?? earlier?.localKey ?? newLocalKey(),
+      ...((record.uploadedAs ?? earlier?.uploadedAs)
+        ? { uploadedAs: record.uploadedAs ?? earlier?.uploadedAs }
+        : {}),
       // The one who saves this version sends it: an update of someone else's record goes with the
       // saver's token, never waits for the record's author.
       localUserId: currentUserId(state) ?? record.localUserId ?? earlier?.localUserId ?? record.userId,
@@ -175,16 +178,30 @@ function planRecords(kind: Kind, state: RootState): Plan {
   const mine = ownedBy(currentUserId(state));
   const queue: QueuePair = state.synchro[k.queue];
   const stored: Rec[] = (state[kind] as Rec)[k.list] ?? [];
-  const creates = queue.create.filter(mine);
+  const creates = queue.create.filter(mine).filter((r) => r.uploadedAs === undefined);
   const updates = queue.update.filter(mine);
   // The server already has a creation that the stored list shows with the same date and author.
   const known = (r: Rec) => stored.some((s) => sameDate(s.date, r.date) && sameId(s.userId, r.userId));
   const toCreate = creates.filter((r) => !known(r));
+  // Creations edited during their upload go as updates of the server's copy once the list shows it;
+  // until then they wait in the queue.
+  const copyOf = (r: Rec) =>
+    stored.find(
+      (s) =>
+        sameDate(s.date, r.uploadedAs) &&
+        sameId(s.userId, r.userId) &&
+        s[k.id] !== undefined &&
+        s[k.id] !== null,
+    );
+  const edited = queue.create
+    .filter(mine)
+    .filter((r) => r.uploadedAs !== undefined && copyOf(r) !== undefined);
+  const editedUpdates = edited.map((r) => ({ ...r, [k.id]: copyOf(r)![k.id] }));
   const convert = kind === 'sar' ? sarForUpload : strip;
   return {
-    body: { create: toCreate.map(convert), update: updates.map(convert) },
-    handled: [...creates, ...updates],
-    empty: toCreate.length === 0 && updates.length === 0,
+    body: { create: toCreate.map(convert), update: [...updates, ...editedUpdates].map(convert) },
+    handled: [...creates, ...edited, ...updates],
+    empty: toCreate.length === 0 && updates.length === 0 && edited.length === 0,
   };
 }
 

@@ -144,6 +144,46 @@ describe('uploads', () => {
     expect(s.user.resume).toEqual({ padNumber: 3 });
   });
 
+  test('a draft edited while its creation is in flight reaches the server once, as an update', async () => {
+    const { store } = await loggedStore();
+    const first = await store.dispatch(synchro.saveVHS(visit()));
+    answerBy({ '/vhs/upload': 'hang' });
+    const p = store.dispatch(synchro.synchronizeVHS());
+    await settle();
+    // The user edits the same draft (same local key, new date) before the server answers.
+    await store.dispatch(
+      synchro.saveVHS({
+        ...visit({ date: new Date('2024-05-09T10:00:00Z') }),
+        localKey: first.localKey,
+        siteName: 'edited',
+      }),
+    );
+    FakeTransport.all.find((t) => t.url.endsWith('/vhs/upload'))!.respond(200, '{"ok":1}');
+    await p;
+    await settle();
+    expect(store.getState().synchro.vhsToSync.create).toHaveLength(1);
+
+    // Until the list shows the server's copy, the edit waits rather than going as a second creation.
+    answerBy();
+    await store.dispatch(synchro.synchronizeVHS());
+    expect(sentTo('/vhs/upload')).toHaveLength(1);
+    expect(store.getState().synchro.vhsToSync.create).toHaveLength(1);
+
+    store.dispatch({
+      type: 'FETCH_LIST_VHS',
+      payload: { VHSPerimeter: [{ vhsId: 77, date: '2024-05-02T10:00:00.000Z', userId: USER.idUser }] },
+    });
+    await store.dispatch(synchro.synchronizeVHS());
+    const uploads = sentTo('/vhs/upload');
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1]).toEqual({
+      create: [],
+      update: [{ date: '2024-05-09T10:00:00.000Z', userId: USER.idUser, siteName: 'edited', vhsId: 77 }],
+    });
+    expect(store.getState().synchro.vhsToSync).toEqual({ create: [], update: [] });
+    await settle(); // the counters' reload that follows a success
+  });
+
   test('a second upload while one is in flight is refused, whatever the time', async () => {
     const { store } = await loggedStore();
     await store.dispatch(synchro.saveVHS(visit()));

@@ -50,7 +50,14 @@ function without<T>(list: T[], sent: readonly T[]): T[] {
 
 function resetPair(pair: QueuePair, payload: { sent?: Rec[] } | undefined): QueuePair {
   if (!payload?.sent) return { create: [], update: [] };
-  return { create: without(pair.create, payload.sent), update: without(pair.update, payload.sent) };
+  // A creation edited while its upload was in flight: the server now holds the version sent, dated
+  // `uploadedAs`, so the edit must reach it as an update of that record, never as a second creation.
+  const uploaded = new Map<unknown, unknown>();
+  for (const e of payload.sent) if (e.localKey) uploaded.set(e.localKey, e.date);
+  const create = without(pair.create, payload.sent).map((e) =>
+    e.localKey && uploaded.has(e.localKey) ? { ...e, uploadedAs: uploaded.get(e.localKey) } : e,
+  );
+  return { create, update: without(pair.update, payload.sent) };
 }
 
 /**
