@@ -21,7 +21,7 @@ import logger from '#/services/logger';
 import actionCreators from '#/store/actionCreators';
 import type { HomeResume, UserRecord } from '#/store/actions/types';
 import ActionButton from '#/ui/components/ActionButton';
-import CircularProgress from '#/ui/components/CircularProgress';
+import CircularProgress, { objectivePercent } from '#/ui/components/CircularProgress';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import MenuRow from '#/ui/components/MenuRow';
 import ScreenContainer from '#/ui/components/ScreenContainer';
@@ -64,12 +64,6 @@ export function PadValue({ resume }: { resume?: HomeResume | null }) {
   );
 }
 
-/** The share of the visit objective done; a full ring is drawn just short of the whole circle. */
-export function gaugePercent(done: number, objectif: number): number {
-  const ratio = Math.min(done / objectif, 1);
-  return ratio === 1 ? 0.99999 : ratio;
-}
-
 function Gauge({
   user,
   resume,
@@ -81,9 +75,12 @@ function Gauge({
   width: number;
   i18n: I18nProp;
 }) {
-  const objectif = Number(user.objectif ?? 0);
-  if (!user.canCreateVHS || !objectif) return null;
-  const done = Number(resume?.vhsNumber ?? 0);
+  // No gauge unless the objective is a finite positive number; a full ring stops just short of the circle.
+  const percent = objectivePercent(resume?.vhsNumber ?? 0, user.objectif);
+  if (!user.canCreateVHS || percent === null) return null;
+  const objectif = Number(user.objectif);
+  const count = Number(resume?.vhsNumber ?? 0);
+  const done = Number.isFinite(count) ? count : 0;
   const height = width * PHOTO_RATIO;
   return (
     <View style={styles.gaugeBox} pointerEvents="none">
@@ -91,7 +88,7 @@ function Gauge({
         radius={height / 2 - 35}
         borderWidth={40}
         startAngle={180}
-        percent={gaugePercent(done, objectif)}
+        percent={percent}
         innerBackColor="#FFFC"
         testID="home-gauge"
       >

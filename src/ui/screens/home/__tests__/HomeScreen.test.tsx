@@ -7,7 +7,9 @@ import appConfig from '#/config/appConfig';
 import connectivity from '#/services/connectivity';
 import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeTestKit';
 
-import HomeScreen, { gaugePercent } from '../HomeScreen';
+import { objectivePercent } from '#/ui/components/CircularProgress';
+
+import HomeScreen from '../HomeScreen';
 
 let mockIncoming: ((url: string) => void) | undefined;
 jest.mock('#/platform/incomingUrl', () => ({
@@ -68,6 +70,8 @@ describe('home screen', () => {
     ['no objective', { objectif: 0 }, { vhsNumber: 3 }, undefined],
     ['no right to make visits', { canCreateVHS: false }, { vhsNumber: 3 }, undefined],
     ['an objective passed', {}, { vhsNumber: 15 }, '15 / 12'],
+    ['a negative objective', { objectif: -3 }, { vhsNumber: 1 }, undefined],
+    ['a count that is no number', {}, { vhsNumber: 'n/a' }, '0 / 12'],
   ])('the visit gauge with %s', async (_case, flags, resume, text) => {
     await shown({ ...MANAGER, ...flags }, resume);
     if (text === undefined) expect(screen.queryByTestId('home-gauge')).toBeNull();
@@ -79,7 +83,7 @@ describe('home screen', () => {
     [12, 12, 0.99999],
     [15, 12, 0.99999],
   ])('%i visits of %i fill %d of the ring', (done, objectif, percent) => {
-    expect(gaugePercent(done, objectif)).toBe(percent);
+    expect(objectivePercent(done, objectif)).toBe(percent);
   });
 
   test('the plan row shows the overdue and all plans, and opens its list', async () => {
