@@ -1,7 +1,7 @@
 import { useField } from '#/store/formBindings';
 
 import AutoCompleteInput, { type ScrollLock } from './AutoCompleteInput';
-import type { InputProps } from './FormInput';
+import { boundInputProps, type InputProps } from './FormInput';
 import type { I18nProp } from './i18nProp';
 import TextSanitizer from './TextSanitizer';
 
@@ -49,18 +49,7 @@ export default function FieldAutoCompleteInput({
       forceHolder={forceHolder}
       listProps={listProps}
       data={filterSuggestions(data, field.value)}
-      inputProps={{
-        ...inputProps,
-        name,
-        value: field.value,
-        onChange: field.onChange,
-        onFocus: () => field.onFocus(),
-        onBlur: () => field.onBlur(),
-        active: field.active,
-        error: field.error,
-        submitFailed: field.submitFailed,
-        touched: field.touched,
-      }}
+      inputProps={{ ...inputProps, ...boundInputProps(name, field) }}
     />
   );
 }

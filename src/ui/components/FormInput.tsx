@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import appConfig from '#/config/appConfig';
+import type { FieldProps } from '#/store/formBindings';
 
 import Icon from './Icon';
 import type { I18nProp } from './i18nProp';
@@ -43,6 +44,22 @@ export interface FormInputProps {
 }
 
 export const LINE_HEIGHT = 50;
+
+/** The input settings a form field gives: its value and state, and handlers that only report focus moves. */
+export function boundInputProps(name: string, field: FieldProps<string>) {
+  return {
+    name,
+    value: field.value,
+    onChange: field.onChange,
+    // The text input hands over events; the form only wants to know focus moved.
+    onFocus: () => field.onFocus(),
+    onBlur: () => field.onBlur(),
+    active: field.active,
+    error: field.error,
+    submitFailed: field.submitFailed,
+    touched: field.touched,
+  };
+}
 
 export default function FormInput({ inputProps, i18n }: FormInputProps) {
   const {

@@ -98,6 +98,31 @@ export function perimeterFilterWorthShowing(user: UserRecord): boolean {
   return !value.isLastLevel || (user.multiperimetresIds ?? []).length > 0;
 }
 
+/** One bound of the period: its label and its date field. */
+function DateRow({
+  i18n,
+  label,
+  testID,
+  date,
+  onDateChange,
+}: {
+  i18n: I18nProp;
+  label: string;
+  testID: string;
+  date: Date;
+  onDateChange: (d: Date) => void;
+}) {
+  const theme = appConfig.theme.style;
+  return (
+    <View style={[styles.dateRow, Platform.OS === 'web' && styles.dateWeb]}>
+      <Text style={[theme.customText, styles.dateLabel]}>{i18n.t(label)}</Text>
+      <View style={styles.flex}>
+        <DatePicker testID={testID} i18n={i18n} date={date} mode="date" onDateChange={onDateChange} />
+      </View>
+    </View>
+  );
+}
+
 function SearchBar(props: SearchBarProps) {
   const {
     i18n,
@@ -228,36 +253,22 @@ function SearchBar(props: SearchBarProps) {
             {minDate || maxDate ? (
               <View style={Platform.OS === 'web' ? styles.datesWeb : undefined}>
                 {minDate ? (
-                  <View style={[styles.dateRow, Platform.OS === 'web' && styles.dateWeb]}>
-                    <Text style={[theme.customText, styles.dateLabel]}>
-                      {i18n.t('components.searchBar.dates.from')}
-                    </Text>
-                    <View style={styles.flex}>
-                      <DatePicker
-                        testID="search-bar-from"
-                        i18n={i18n}
-                        date={minDate}
-                        mode="date"
-                        onDateChange={(d) => pickFromDate(d, props)}
-                      />
-                    </View>
-                  </View>
+                  <DateRow
+                    i18n={i18n}
+                    label="components.searchBar.dates.from"
+                    testID="search-bar-from"
+                    date={minDate}
+                    onDateChange={(d) => pickFromDate(d, props)}
+                  />
                 ) : null}
                 {maxDate ? (
-                  <View style={[styles.dateRow, Platform.OS === 'web' && styles.dateWeb]}>
-                    <Text style={[theme.customText, styles.dateLabel]}>
-                      {i18n.t('components.searchBar.dates.to')}
-                    </Text>
-                    <View style={styles.flex}>
-                      <DatePicker
-                        testID="search-bar-to"
-                        i18n={i18n}
-                        date={maxDate}
-                        mode="date"
-                        onDateChange={(d) => pickToDate(d, props)}
-                      />
-                    </View>
-                  </View>
+                  <DateRow
+                    i18n={i18n}
+                    label="components.searchBar.dates.to"
+                    testID="search-bar-to"
+                    date={maxDate}
+                    onDateChange={(d) => pickToDate(d, props)}
+                  />
                 ) : null}
               </View>
             ) : null}
