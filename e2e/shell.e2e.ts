@@ -189,6 +189,21 @@ describe('application shell', () => {
     assert.deepEqual((await edits()).at(-1), ['direction@fennor.test']);
   });
 
+  test('with the server out of reach, the app starts on its last data', async () => {
+    await loginAs(h, 102);
+    await waitForHome(h.page);
+    const before = await visibleRows(h);
+    const gauge = await h.page.getByTestId('home-gauge-count').textContent();
+    // Give the persisted slices time to land, then every request fails.
+    await h.page.waitForTimeout(1000);
+    await h.failNext(1000, 503);
+    await h.page.reload();
+    await waitForHome(h.page);
+    assert.deepEqual(await visibleRows(h), before);
+    assert.equal(await h.page.getByTestId('home-gauge-count').textContent(), gauge);
+    assert.equal(await h.page.getByTestId('home-failed').count(), 0);
+  });
+
   test('a 401 answer leads back to the login screen', async () => {
     await loginAs(h, 101);
     await waitForHome(h.page);
