@@ -16,6 +16,21 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // No token, key or personal data in a log line.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='logger'] Identifier[name=/^(token|refreshToken|accessToken|email|password|PhotoApiKey|ANALYTICS_KEY)$/]",
+          message: 'No token, key or personal data in a log line.',
+        },
+      ],
+    },
+  },
+  {
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' } },
     },
