@@ -29,7 +29,13 @@ export async function loginAs(h: Harness, idUser: number): Promise<void> {
   const button = h.page.getByTestId('login-button');
   await button.waitFor();
   const [popup] = await Promise.all([h.page.waitForEvent('popup'), button.click()]);
-  await popup.getByTestId(`login-user-${idUser}`).click();
+  // The login page closes itself once it has posted the token, sometimes while the click is still being reported.
+  await popup
+    .getByTestId(`login-user-${idUser}`)
+    .click()
+    .catch((e: unknown) => {
+      if (!popup.isClosed()) throw e;
+    });
 }
 
 export async function waitForHome(page: Page): Promise<void> {

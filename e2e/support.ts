@@ -7,9 +7,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../devserver/src/server';
 
-export const DIST = resolve(__dirname, '..', 'dist-test');
+// E2E_DIST and E2E_DIST_TOLVEN let two builds of one checkout run side by side.
+export const DIST = resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist-test');
 /** The same test bundle in the TOLVEN edition. */
-export const DIST_TOLVEN = resolve(__dirname, '..', 'dist-test-tolven');
+export const DIST_TOLVEN = resolve(__dirname, '..', process.env.E2E_DIST_TOLVEN ?? 'dist-test-tolven');
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
 export function chromiumPath(): string {
