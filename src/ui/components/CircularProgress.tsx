@@ -57,39 +57,31 @@ export default function CircularProgress({
   testID,
 }: CircularProgressProps) {
   const target = clampPercent(percent);
-  // The arc keeps the geometry it was first shown with.
-  const [first] = useState(() => ({ radius, borderWidth, startAngle }));
-  const firstCentre = first.radius + first.borderWidth / 2;
   const [value] = useState(() => new Animated.Value(0));
-  const current = useRef(0);
+  // Where the animation stands, kept outside React state: frames must not redraw the widget.
+  const [progress] = useState(() => ({ at: 0 }));
   const pathRef = useRef<{ setNativeProps?: (p: object) => void } | null>(null);
-  const emptyArc = describeArc(firstCentre, firstCentre, first.radius, first.startAngle, first.startAngle);
+  // Ring and arc share one geometry: a new size (a resized window) redraws the arc with the ring.
+  const c = radius + borderWidth / 2;
 
   useEffect(() => {
     const id = value.addListener(({ value: v }) => {
-      current.current = v;
-      const d = describeArc(
-        firstCentre,
-        firstCentre,
-        first.radius,
-        first.startAngle,
-        360 * v + first.startAngle,
-      );
+      progress.at = v;
+      const d = describeArc(c, c, radius, startAngle, 360 * v + startAngle);
       // Only the path text changes each frame, straight on the drawn path.
       pathRef.current?.setNativeProps?.(Platform.OS === 'web' ? { style: { d } } : { d });
     });
     return () => value.removeListener(id);
-  }, [value, first, firstCentre]);
+  }, [value, progress, c, radius, startAngle]);
 
   useEffect(() => {
-    if (target === current.current) return;
+    if (target === progress.at) return;
     const anim = Animated.timing(value, { toValue: target, duration: 1000, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
-  }, [target, value]);
+  }, [target, value, progress]);
 
   const side = 2 * radius + borderWidth;
-  const c = radius + borderWidth / 2;
   const inset = borderWidth - 1;
   return (
     <View style={{ width: side, height: side }} testID={testID}>
@@ -110,13 +102,21 @@ export default function CircularProgress({
       </View>
       <View style={styles.canvas} pointerEvents="none">
         <Svg width={side} height={side}>
-          <Circle cx={c} cy={c} r={radius} fill="none" stroke={progressBackColor} strokeWidth={borderWidth} />
+          <Circle
+            cx={c}
+            cy={c}
+            r={radius}
+            fill="none"
+            stroke={progressBackColor}
+            strokeWidth={borderWidth}
+            testID={testID ? `${testID}-ring` : undefined}
+          />
           <Path
             ref={pathRef as never}
-            d={emptyArc}
+            d={describeArc(c, c, radius, startAngle, 360 * progress.at + startAngle)}
             fill="none"
             stroke={progressColor}
-            strokeWidth={first.borderWidth}
+            strokeWidth={borderWidth}
             testID={testID ? `${testID}-arc` : undefined}
           />
         </Svg>
