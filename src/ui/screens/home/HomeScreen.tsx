@@ -147,7 +147,7 @@ export default function HomeScreen({ i18n, navigator }: Props) {
         </Text>
         <View style={styles.failedButton}>
           <ActionButton
-            label={i18n.t('screens.login.validateButton').toUpperCase()}
+            label={i18n.t('screens.home.buttons.retry').toUpperCase()}
             onPress={() => fire(dispatch, actionCreators.user.getContext())}
             primaryColor={color.QUORVEL_GREEN}
             testID="home-retry"

@@ -154,4 +154,24 @@ describe('home screen', () => {
     await screen.unmount();
     expect(mockPushLink).toBeUndefined();
   });
+
+  test('the failed context view offers a retry of its own, which asks for the context again', async () => {
+    FakeTransport.responder = () => [500, '{}'];
+    const { store } = await buildStore();
+    connectivity.isConnected();
+    await settle();
+    store.dispatch({ type: 'USER_LOGIN', payload: { auth_token: 'tok', refresh_token: '' } });
+    await render(
+      <Provider store={store as never}>
+        <HomeScreen i18n={i18n} navigator={fakeNavigator()} />
+      </Provider>,
+    );
+    await act(() => settle());
+    expect(screen.getByTestId('home-failed')).toBeTruthy();
+    expect(screen.getByTestId('home-retry')).toHaveTextContent('SCREENS.HOME.BUTTONS.RETRY');
+    const before = FakeTransport.all.filter((t) => t.url.includes('/context')).length;
+    await fireEvent.press(screen.getByTestId('home-retry'));
+    await act(() => settle());
+    expect(FakeTransport.all.filter((t) => t.url.includes('/context')).length).toBe(before + 1);
+  });
 });
