@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -58,28 +58,34 @@ export default function CircularProgress({
 }: CircularProgressProps) {
   const target = clampPercent(percent);
   const [value] = useState(() => new Animated.Value(0));
-  // Where the animation stands, kept outside React state: frames must not redraw the widget.
-  const [progress] = useState(() => ({ at: 0 }));
-  const pathRef = useRef<{ setNativeProps?: (p: object) => void } | null>(null);
   // Ring and arc share one geometry: a new size (a resized window) redraws the arc with the ring.
   const c = radius + borderWidth / 2;
+  // Where the animation stands and the geometry it draws with, kept outside React state: frames
+  // must not redraw the widget.
+  const [arc] = useState(() => ({ at: 0, c, radius, startAngle }));
+  const pathRef = useRef<{ setNativeProps?: (p: object) => void } | null>(null);
 
   useEffect(() => {
     const id = value.addListener(({ value: v }) => {
-      progress.at = v;
-      const d = describeArc(c, c, radius, startAngle, 360 * v + startAngle);
+      arc.at = v;
+      const d = describeArc(arc.c, arc.c, arc.radius, arc.startAngle, 360 * v + arc.startAngle);
       // Only the path text changes each frame, straight on the drawn path.
       pathRef.current?.setNativeProps?.(Platform.OS === 'web' ? { style: { d } } : { d });
     });
     return () => value.removeListener(id);
-  }, [value, progress, c, radius, startAngle]);
+  }, [value, arc]);
+
+  // Before any further frame: a frame drawn with the old size would leave the arc off the ring.
+  useLayoutEffect(() => {
+    Object.assign(arc, { c, radius, startAngle });
+  }, [arc, c, radius, startAngle]);
 
   useEffect(() => {
-    if (target === progress.at) return;
+    if (target === arc.at) return;
     const anim = Animated.timing(value, { toValue: target, duration: 1000, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
-  }, [target, value, progress]);
+  }, [target, value, arc]);
 
   const side = 2 * radius + borderWidth;
   const inset = borderWidth - 1;
@@ -113,7 +119,7 @@ export default function CircularProgress({
           />
           <Path
             ref={pathRef as never}
-            d={describeArc(c, c, radius, startAngle, 360 * progress.at + startAngle)}
+            d={describeArc(c, c, radius, startAngle, 360 * arc.at + startAngle)}
             fill="none"
             stroke={progressColor}
             strokeWidth={borderWidth}

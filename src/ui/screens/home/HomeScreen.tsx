@@ -183,7 +183,7 @@ export default function HomeScreen({ i18n, navigator }: Props) {
       {message ? (
         <>
           <Pressable onPress={openMessage} style={styles.message} testID="home-message">
-            <Text numberOfLines={1} style={[appConfig.theme.style.homeText, styles.messageText]}>
+            <Text style={[appConfig.theme.style.homeText, styles.messageText]}>
               {String(message.title ?? '').toUpperCase()}
             </Text>
             <Image source={require('../../drawable/home_link.png')} style={styles.messageIcon} />
