@@ -9,8 +9,8 @@ import it from '../src/i18n/locales/it.json';
 import nl from '../src/i18n/locales/nl.json';
 import pt from '../src/i18n/locales/pt.json';
 import { freshApp, loginAs, shot, storeSlice, waitForHome } from './shellSupport';
-import { allowNamedFunctions, documentLanguage, misfits } from './shellFixesSupport';
-import { start, type Harness } from './support';
+import { allowNamedFunctions, documentLanguage, misfits, setServerLanguage } from './shellFixesSupport';
+import { DIST_TOLVEN, start, type Harness } from './support';
 
 // The profile's language wheel lists the languages in this order.
 const LANGUAGES = [
@@ -197,5 +197,41 @@ describe('shell fixes', () => {
       LANGUAGES.slice(1).map(([language]) => ({ language })),
     );
     assert.ok(sent.every((r) => r.status === 200 && r.token === 'Bearer tok-ru-marc'));
+  });
+});
+
+describe('shell fixes in the TOLVEN edition', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start(DIST_TOLVEN);
+  });
+  after(() => h.close());
+
+  test('at phone width, every button text of home and profile fits in the seven languages', async () => {
+    await h.page.setViewportSize(PHONE);
+    const problems: string[] = [];
+    // The edition's profile has no language choice: each language is the account's at login.
+    for (const [code, catalogue] of LANGUAGES) {
+      const cat = catalogue as unknown as typeof fr;
+      await h.resetServer();
+      await setServerLanguage(h, 'tok-ru-marc', code);
+      await freshApp(h);
+      await loginAs(h, 102);
+      await waitForHome(h.page);
+      await h.page
+        .getByTestId('menu-row-informations')
+        .filter({ hasText: cat.screens.home.buttons.informations.toUpperCase() })
+        .waitFor();
+      assert.equal(await documentLanguage(h.page), code);
+      for (const m of await misfits(h.page)) problems.push(`${code} home: ${m.control} "${m.text}" ${m.why}`);
+      await openProfile(h);
+      await h.page.getByTestId('profile-notification').waitFor();
+      for (const m of await misfits(h.page))
+        problems.push(`${code} profile: ${m.control} "${m.text}" ${m.why}`);
+      await shot(h.page, `fit-tolven-profile-${code}`);
+      const logins = (await h.requests()).filter((r) => r.url.startsWith('/api/v1/context'));
+      assert.ok(logins.length > 0 && logins.every((r) => r.token === 'Bearer tok-ru-marc'));
+    }
+    assert.deepEqual(problems, []);
   });
 });
