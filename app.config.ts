@@ -46,8 +46,9 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: isTolven ? 'com.fennor.tolven' : 'com.fennor.kelmo', buildNumber: versionCode },
   android: { package: isTolven ? 'com.fennor.tolven' : 'com.fennor.kelmo' },
-  // The export writes favicon.ico from the app's icon and links it from the page.
-  web: { bundler: 'metro', output: 'single', name: 'Fennor', favicon: './assets/icon.png' },
+  // The export writes favicon.ico from the app's icon and links it from the page. The page starts
+  // in the reference language; the app sets the one it speaks as soon as it runs.
+  web: { bundler: 'metro', output: 'single', name: 'Fennor', favicon: './assets/icon.png', lang: 'fr' },
   plugins: ['expo-secure-store', 'expo-font', 'expo-localization', 'expo-web-browser'],
   extra: {
     ENV: env,
