@@ -88,6 +88,10 @@ describe('shell fixes', () => {
     const bytes = new Uint8Array(await icon.arrayBuffer());
     // An icon file: reserved 0, type 1.
     assert.deepEqual([...bytes.slice(0, 4)], [0, 0, 1, 0]);
+    // Before any login the app has asked only for the version manifest.
+    const received = await h.requests();
+    assert.ok(received.length >= 1);
+    assert.ok(received.every((r) => r.url.startsWith('/applications_version.json') && r.token === undefined));
   });
 
   test('the visit gauge keeps its arc on the ring when the window is resized', async () => {
@@ -133,6 +137,10 @@ describe('shell fixes', () => {
     const narrow = await geometry();
     assert.ok(onRing(narrow), JSON.stringify(narrow));
     await shot(h.page, 'gauge-resized');
+    // The counters the gauge draws came from the server, asked with the user's token.
+    const resume = (await h.requests()).filter((r) => r.url === '/api/v1/user/resume');
+    assert.ok(resume.length >= 1);
+    assert.ok(resume.every((r) => r.status === 200 && r.token === 'Bearer tok-ru-marc'));
   });
 
   test('at phone width, every button text of home and profile fits in the seven languages', async () => {
