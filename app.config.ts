@@ -42,10 +42,13 @@ const config: ExpoConfig = {
     env === 'release' ? 'quorvelkelmo' : env === 're7' ? 'quorvelkelmorecette' : 'quorvelkelmodev',
   ],
   orientation: 'portrait',
+  icon: './assets/icon.png',
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: isTolven ? 'com.fennor.tolven' : 'com.fennor.kelmo', buildNumber: versionCode },
   android: { package: isTolven ? 'com.fennor.tolven' : 'com.fennor.kelmo' },
-  web: { bundler: 'metro', output: 'single', name: 'Fennor' },
+  // The export writes favicon.ico from the app's icon and links it from the page. The page starts
+  // in the reference language; the app sets the one it speaks as soon as it runs.
+  web: { bundler: 'metro', output: 'single', name: 'Fennor', favicon: './assets/icon.png', lang: 'fr' },
   plugins: ['expo-secure-store', 'expo-font', 'expo-localization', 'expo-web-browser'],
   extra: {
     ENV: env,

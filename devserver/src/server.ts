@@ -72,12 +72,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const dist = options.distDir;
   if (dist && existsSync(join(dist, 'index.html'))) {
     await app.register(fastifyStatic, { root: resolve(dist), wildcard: false });
-    // App paths (deep links, reloads) fall back to the web build's page.
+    // App paths (deep links, reloads) fall back to the web build's page; a missing file (a name
+    // with an extension, such as /favicon.ico) is missing, not the page.
     app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split(/[?#]/)[0];
       if (
         request.method === 'GET' &&
-        !request.url.startsWith('/api/') &&
-        !request.url.startsWith('/__test')
+        !path.startsWith('/api/') &&
+        !path.startsWith('/__test') &&
+        !/\.[A-Za-z0-9]{1,8}$/.test(path)
       ) {
         return reply.type('text/html').sendFile('index.html');
       }

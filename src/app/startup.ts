@@ -1,4 +1,5 @@
 import appConfig from '#/config/appConfig';
+import setDocumentLanguage from '#/platform/documentLanguage';
 import integrity from '#/platform/integrity';
 import splash from '#/platform/splash';
 import authProvider from '#/services/authProvider';
@@ -142,6 +143,7 @@ export function startShell(store: ShellStore, show: (logged: boolean) => void): 
     .catch((e: unknown) => logger.error('Auth provider start failed:', String(e)));
 
   const memory: ShellMemory = { logged: s.user.logged === true, user: null };
+  keepDocumentLanguage(store);
   show(memory.logged);
   setTimeout(() => splash.hide(), SPLASH_DELAY_MS);
   checkAppUpdate(s.i18n).catch((e: unknown) => logger.error('Update check failed:', String(e)));
@@ -154,6 +156,19 @@ export function startShell(store: ShellStore, show: (logged: boolean) => void): 
 
   store.subscribe(makeListener(store, memory));
   return memory;
+}
+
+/** Keeps the language the page declares that of the interface, from the start and at every change. */
+export function keepDocumentLanguage(store: ShellStore): void {
+  let declared: string | undefined;
+  const follow = () => {
+    const lang = state(store).i18n?.lang;
+    if (!lang || lang === declared) return;
+    declared = lang;
+    setDocumentLanguage(lang);
+  };
+  follow();
+  store.subscribe(follow);
 }
 
 /** The first step: the device check, before anything else is built. */

@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 
 import appConfig from '#/config/appConfig';
 import kvStore from '#/platform/kvStore';
-import linking from '#/platform/linking';
 import push, { type PushMessage } from '#/platform/push';
 import logger from '#/services/logger';
 import type { UserRecord } from '#/store/actions/types';
@@ -16,6 +15,39 @@ export type PushUser = Partial<Pick<UserRecord, 'idUser' | 'perimeterId'>>;
 let removeForeground: (() => void) | undefined;
 let removeOpened: (() => void) | undefined;
 let initialMessageHandled = false;
+
+/** Receives the deep links of opened messages; the home screen is the one listener. */
+export type PushLinkListener = (url: string) => void;
+
+let linkListener: PushLinkListener | undefined;
+// The link of a message opened before anyone listens (the one that started the application).
+let pendingLink: string | undefined;
+
+function followLink(link: string): void {
+  if (linkListener) linkListener(link);
+  else pendingLink = link;
+}
+
+/**
+ * Hands the links of opened messages to the listener, the one waiting included, instead of
+ * leaving them to the system: no other application may claim them, and on Android the server's
+ * address would open in the browser. Gives back the removal of the listener.
+ */
+export function listenPushLinks(listener: PushLinkListener): () => void {
+  linkListener = listener;
+  const waiting = pendingLink;
+  pendingLink = undefined;
+  // Later than the caller's own set-up, as an incoming link would be.
+  if (waiting !== undefined) {
+    void Promise.resolve().then(() => {
+      if (linkListener === listener) listener(waiting);
+      else followLink(waiting);
+    });
+  }
+  return () => {
+    if (linkListener === listener) linkListener = undefined;
+  };
+}
 
 // One push operation at a time: a user's unsubscription must be over before the next
 // subscription starts, or its late topic removals would undo the new user's topics.
@@ -74,7 +106,7 @@ async function routeMessage(message: PushMessage, inFront: boolean): Promise<voi
       return;
     }
     const link = deepLinkOf(message);
-    if (link) await linking.openURL(link);
+    if (link) followLink(link);
   } catch (e) {
     logger.error('Push message handling failed', e);
   }
@@ -136,6 +168,8 @@ async function doUnsubscribe(user: PushUser | null | undefined): Promise<void> {
     await kvStore.removeItem(PERIMETER_SUBSCRIPTION);
   } finally {
     removeListeners();
+    // A record of the user who goes is not opened for the next one.
+    pendingLink = undefined;
   }
   if (failure) throw failure;
 }
@@ -162,5 +196,5 @@ export function checkFCMUpdate(user: PushUser | null | undefined, present: boole
   });
 }
 
-const pushService = { checkFCMUpdate, subscribe, unsubscribe };
+const pushService = { checkFCMUpdate, subscribe, unsubscribe, listenPushLinks };
 export default pushService;

@@ -17,22 +17,32 @@ export interface UpdateManifestEntry {
 
 export type UpdateManifest = Partial<Record<string, UpdateManifestEntry>>;
 
-function versionParts(code: string): number[] | undefined {
+function versionParts(code: string): string[] | undefined {
   const parts = code.trim().split('.');
-  return parts.every((p) => /^\d+$/.test(p)) ? parts.map(Number) : undefined;
+  return parts.every((p) => /^\d+$/.test(p)) ? parts : undefined;
+}
+
+// Two runs of digits as whole numbers, of any length.
+function compareDigits(a: string, b: string): number {
+  const da = a.replace(/^0+(?=\d)/, '');
+  const db = b.replace(/^0+(?=\d)/, '');
+  if (da.length !== db.length) return da.length - db.length;
+  return da < db ? -1 : da > db ? 1 : 0;
 }
 
 /**
- * Compares two version codes part by part as numbers ("1.10.0" is after "1.9.9"; a missing part
- * counts as 0). Gives a negative number, 0 or a positive number, or nothing when either code is
- * not made of dot-separated numbers.
+ * Compares two version codes as numbers. When both hold dots they go part by part ("1.10.0" is
+ * after "1.9.9"; a missing part counts as 0); when either has none, both lose their dots and
+ * compare as whole numbers ("124" is before "1.2.5"). Gives a negative number, 0 or a positive
+ * number, or nothing when either code is not made of dot-separated numbers.
  */
 export function compareVersionCodes(a: string, b: string): number | undefined {
   const pa = versionParts(a);
   const pb = versionParts(b);
   if (!pa || !pb) return undefined;
+  if (pa.length === 1 || pb.length === 1) return compareDigits(pa.join(''), pb.join(''));
   for (let i = 0; i < Math.max(pa.length, pb.length); i += 1) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    const d = compareDigits(pa[i] ?? '0', pb[i] ?? '0');
     if (d !== 0) return d;
   }
   return 0;
@@ -49,6 +59,16 @@ export function isUpdateMandatory(installed: string | undefined, entry: UpdateMa
     return false;
   }
   return order < 0;
+}
+
+/**
+ * The code of the installed build, from the native configuration module. The web build has no
+ * such module (its build configuration only describes the bundle), so it has no installed code
+ * and is never told to update.
+ */
+function installedVersionCode(): string | undefined {
+  if (Platform.OS === 'web') return undefined;
+  return ConfigModule?.VERSION_CODE;
 }
 
 // Only a plain https address is opened: the manifest comes from outside.
@@ -81,7 +101,7 @@ export async function checkAppUpdate(i18n: Pick<I18nObject, 't'>): Promise<void>
     const manifest = (await new RequestBuilder(path).get().noCredentials().execute()) as UpdateManifest;
     const entry = manifest?.[Platform.OS];
     if (!entry) return;
-    if (!isUpdateMandatory(ConfigModule?.VERSION_CODE, entry)) return;
+    if (!isUpdateMandatory(installedVersionCode(), entry)) return;
     appAlert.alert(
       i18n.t('components.alert.updateTitle'),
       i18n.t('components.alert.updateText'),

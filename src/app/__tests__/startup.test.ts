@@ -21,6 +21,11 @@ jest.mock('#/platform/kvStore', () => {
     },
   };
 });
+const mockDocumentLanguage: string[] = [];
+jest.mock('#/platform/documentLanguage', () => ({
+  __esModule: true,
+  default: (lang: string) => mockDocumentLanguage.push(lang),
+}));
 jest.mock('#/platform/push', () => ({
   __esModule: true,
   default: {
@@ -139,5 +144,21 @@ describe('start-up', () => {
     expect(context?.headers['X-User-Token']).toBe('Bearer fresh');
     expect(store.getState().user.logged).toBe(false);
     expect(store.getState().user.token ?? null).toBeNull();
+  });
+});
+
+describe('page language', () => {
+  test('the page declares the interface language from the start and follows each change', async () => {
+    mockDocumentLanguage.length = 0;
+    const { store } = await started({
+      user: { token: 'tok', logged: true, didLoad: true, user: { ...USER, language: 'de' } },
+    });
+    // The device language first, then the user's once the stored record is read.
+    expect(mockDocumentLanguage.at(-1)).toBe('de');
+    store.dispatch(actionCreators.i18n.setLang('pt'));
+    store.dispatch(actionCreators.i18n.setLang('pt'));
+    store.dispatch(actionCreators.i18n.setLang('it'));
+    expect(mockDocumentLanguage.slice(-2)).toEqual(['pt', 'it']);
+    expect(mockDocumentLanguage.filter((l) => l === 'pt')).toHaveLength(1);
   });
 });

@@ -1,6 +1,8 @@
 import fr from '../locales/fr.json';
 import type { Catalogue, CatalogueNode } from '../lookup';
 
+import { ADDED_SCREEN_KEYS } from './addedKeys';
+
 type Leaf = { key: string; value: string | CatalogueNode[] };
 
 function leavesOf(node: Catalogue, prefix = ''): Leaf[] {
@@ -12,6 +14,7 @@ function leavesOf(node: Catalogue, prefix = ''): Leaf[] {
 }
 
 const leaves = leavesOf(fr as Catalogue);
+
 const byKey = new Map(leaves.map((l) => [l.key, l.value]));
 const namespace = (key: string) => key.split('.')[0];
 const countBy = (list: Leaf[]) =>
@@ -21,14 +24,15 @@ const countBy = (list: Leaf[]) =>
   );
 
 describe('French catalogue shape', () => {
-  it('holds 1,564 leaves in eight namespaces', () => {
-    expect(leaves).toHaveLength(1564);
+  it('holds 1,564 leaves in eight namespaces, and the screen texts added since', () => {
+    expect(ADDED_SCREEN_KEYS.filter((k) => !byKey.has(k))).toEqual([]);
+    expect(leaves).toHaveLength(1564 + ADDED_SCREEN_KEYS.length);
     expect(countBy(leaves)).toEqual({
       errors: 32,
       components: 204,
       formats: 4,
       menu: 55,
-      screens: 1248,
+      screens: 1248 + ADDED_SCREEN_KEYS.length,
       lang: 7,
       constants: 13,
       common: 1,

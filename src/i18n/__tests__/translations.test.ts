@@ -4,6 +4,8 @@ import { resources, SUPPORTED_LANGS, type LangCode } from '../catalogues';
 import i18n from '../i18n';
 import type { Catalogue, CatalogueNode } from '../lookup';
 
+import { ADDED_SCREEN_KEYS } from './addedKeys';
+
 type Value = string | CatalogueNode[];
 
 function leavesOf(node: Catalogue, prefix = '', out = new Map<string, Value>()): Map<string, Value> {
@@ -268,13 +270,13 @@ describe.each(written)('%s catalogue', (code) => {
   it('holds the French key tree less the French-only keys, plus the attendee plural', () => {
     const expected = [...fr.keys()].filter((k) => !FRENCH_ONLY.includes(k)).concat(PRESENT_PLURAL);
     expect([...cat.keys()].sort()).toEqual(expected.sort());
-    expect(cat.size).toBe(1552);
+    expect(cat.size).toBe(1552 + ADDED_SCREEN_KEYS.length);
     expect(namespaceCounts(cat.keys())).toEqual({
       errors: 32,
       components: 204,
       formats: 4,
       menu: 55,
-      screens: 1236,
+      screens: 1236 + ADDED_SCREEN_KEYS.length,
       lang: 7,
       constants: 13,
       common: 1,

@@ -199,22 +199,54 @@ describe('opened messages', () => {
     ['an action plan without its id', { rapport: 'pad', idVHS: '3' }, []],
     ['an id that would change the path', { rapport: 'sar', idSAR: '4/../../admin' }, []],
     ['an id with a query', { rapport: 'vhs', idVHS: '3?x=1' }, []],
-  ])('%s', async (_label, data, links) => {
-    const { checkFCMUpdate } = freshPush();
+  ])('%s goes to the app, never to the system', async (_label, data, links) => {
+    const { checkFCMUpdate, listenPushLinks } = freshPush();
+    const followed: string[] = [];
+    listenPushLinks((url) => followed.push(url));
     await checkFCMUpdate(anna, true);
     mockPush.opened.forEach((l) => l({ data, notification: { title: 't', body: 'b' } }));
     await flush();
-    expect(mockOpened).toEqual(links);
+    expect(followed).toEqual(links);
+    expect(mockOpened).toEqual([]);
     expect(mockPush.shown).toEqual([]);
   });
 
-  it('follows the message that started the application once per run', async () => {
+  it('follows the message that started the application once per run, when the app listens', async () => {
     mockPush.initial = { data: { rapport: 'sar', idSAR: '4' } };
-    const { checkFCMUpdate } = freshPush();
+    const { checkFCMUpdate, listenPushLinks } = freshPush();
+    await checkFCMUpdate(anna, true);
+    await checkFCMUpdate(anna, true);
+    await flush();
+    expect(mockOpened).toEqual([]);
+
+    const followed: string[] = [];
+    const stop = listenPushLinks((url) => followed.push(url));
+    await flush();
+    expect(followed).toEqual(['quorvelkelmorecette:///sar/4']);
+
+    // Gone once followed: a listener of the next screen does not get it again.
+    stop();
+    listenPushLinks((url) => followed.push(url));
+    await flush();
+    expect(followed).toEqual(['quorvelkelmorecette:///sar/4']);
+  });
+
+  it('drops a waiting link when its user goes, and sends none to a removed listener', async () => {
+    mockPush.initial = { data: { rapport: 'vhs', idVHS: '3' } };
+    const { checkFCMUpdate, listenPushLinks } = freshPush();
     await checkFCMUpdate(anna, true);
     await checkFCMUpdate(anna, false);
-    await checkFCMUpdate(anna, true);
-    expect(mockOpened).toEqual(['quorvelkelmorecette:///sar/4']);
+    const followed: string[] = [];
+    const stop = listenPushLinks((url) => followed.push(url));
+    await checkFCMUpdate(bruno, true);
+    stop();
+    mockPush.opened.forEach((l) => l({ data: { rapport: 'sar', idSAR: '5' } }));
+    await flush();
+    expect(followed).toEqual([]);
+
+    listenPushLinks((url) => followed.push(url));
+    await flush();
+    expect(followed).toEqual(['quorvelkelmorecette:///sar/5']);
   });
 });
 

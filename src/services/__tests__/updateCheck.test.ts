@@ -87,6 +87,14 @@ describe('update decision', () => {
     ['ios', 'release', '1.2.3', '1.3', false, false],
     ['ios', 'release', undefined, '2.0.0', true, false],
     ['ios', 'release', '1.2-beta', '1.3', true, false],
+    // One code with dots, the other without: both lose their dots and compare as numbers.
+    ['android', 'release', '124', '1.2.5', true, true],
+    ['android', 'release', '125', '1.2.5', true, false],
+    ['android', 'release', '1.2.5', '124', true, false],
+    ['ios', 'release', '1.2.4', '125', true, true],
+    ['ios', 'release', '1.0.5', '106', true, true],
+    ['android', 'release', '1100', '199', true, false],
+    ['android', 'release', '199', '1100', true, true],
     ['android', 'dev', '45', '46', true, false],
     ['ios', 'dev', '1.0.0', '9.0.0', true, false],
   ])(
@@ -129,6 +137,17 @@ describe('update decision', () => {
     await freshCheck('web').checkAppUpdate(i18n);
     expect(mockAlerts).toEqual([]);
   });
+
+  it.each(['1.0.0', '1'])(
+    'shows nothing on the web build, even for a mandatory web entry, with the code %s in its build',
+    async (built) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      mockInstalled.VERSION_CODE = built;
+      serve(200, { web: entry('9.9.9'), android: entry('9.0.0'), ios: entry('9.0.0') });
+      await freshCheck('web').checkAppUpdate(i18n);
+      expect(mockAlerts).toEqual([]);
+    },
+  );
 
   it.each<[string, number, unknown]>([
     ['a status other than 200', 500, { ios: entry('9.0.0') }],

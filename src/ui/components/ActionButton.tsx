@@ -93,8 +93,9 @@ export default function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  button: { height: 40, padding: 10, justifyContent: 'center', alignItems: 'center' },
-  row: { height: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { textAlign: 'center', marginHorizontal: 4 },
+  // At least the usual height; a label too long for one line (some languages) takes a second one.
+  button: { minHeight: 40, padding: 10, justifyContent: 'center', alignItems: 'center' },
+  row: { minHeight: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center', marginHorizontal: 4, flexShrink: 1 },
   loadingLabel: { fontSize: 10, lineHeight: 15, flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -57,39 +57,37 @@ export default function CircularProgress({
   testID,
 }: CircularProgressProps) {
   const target = clampPercent(percent);
-  // The arc keeps the geometry it was first shown with.
-  const [first] = useState(() => ({ radius, borderWidth, startAngle }));
-  const firstCentre = first.radius + first.borderWidth / 2;
   const [value] = useState(() => new Animated.Value(0));
-  const current = useRef(0);
+  // Ring and arc share one geometry: a new size (a resized window) redraws the arc with the ring.
+  const c = radius + borderWidth / 2;
+  // Where the animation stands and the geometry it draws with, kept outside React state: frames
+  // must not redraw the widget.
+  const [arc] = useState(() => ({ at: 0, c, radius, startAngle }));
   const pathRef = useRef<{ setNativeProps?: (p: object) => void } | null>(null);
-  const emptyArc = describeArc(firstCentre, firstCentre, first.radius, first.startAngle, first.startAngle);
 
   useEffect(() => {
     const id = value.addListener(({ value: v }) => {
-      current.current = v;
-      const d = describeArc(
-        firstCentre,
-        firstCentre,
-        first.radius,
-        first.startAngle,
-        360 * v + first.startAngle,
-      );
+      arc.at = v;
+      const d = describeArc(arc.c, arc.c, arc.radius, arc.startAngle, 360 * v + arc.startAngle);
       // Only the path text changes each frame, straight on the drawn path.
       pathRef.current?.setNativeProps?.(Platform.OS === 'web' ? { style: { d } } : { d });
     });
     return () => value.removeListener(id);
-  }, [value, first, firstCentre]);
+  }, [value, arc]);
+
+  // Before any further frame: a frame drawn with the old size would leave the arc off the ring.
+  useLayoutEffect(() => {
+    Object.assign(arc, { c, radius, startAngle });
+  }, [arc, c, radius, startAngle]);
 
   useEffect(() => {
-    if (target === current.current) return;
+    if (target === arc.at) return;
     const anim = Animated.timing(value, { toValue: target, duration: 1000, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
-  }, [target, value]);
+  }, [target, value, arc]);
 
   const side = 2 * radius + borderWidth;
-  const c = radius + borderWidth / 2;
   const inset = borderWidth - 1;
   return (
     <View style={{ width: side, height: side }} testID={testID}>
@@ -110,13 +108,21 @@ export default function CircularProgress({
       </View>
       <View style={styles.canvas} pointerEvents="none">
         <Svg width={side} height={side}>
-          <Circle cx={c} cy={c} r={radius} fill="none" stroke={progressBackColor} strokeWidth={borderWidth} />
+          <Circle
+            cx={c}
+            cy={c}
+            r={radius}
+            fill="none"
+            stroke={progressBackColor}
+            strokeWidth={borderWidth}
+            testID={testID ? `${testID}-ring` : undefined}
+          />
           <Path
             ref={pathRef as never}
-            d={emptyArc}
+            d={describeArc(c, c, radius, startAngle, 360 * arc.at + startAngle)}
             fill="none"
             stroke={progressColor}
-            strokeWidth={first.borderWidth}
+            strokeWidth={borderWidth}
             testID={testID ? `${testID}-arc` : undefined}
           />
         </Svg>

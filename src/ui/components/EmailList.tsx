@@ -102,11 +102,13 @@ const styles = StyleSheet.create({
   mailRow: { flexDirection: 'row', alignItems: 'center' },
   mail: { flex: 1, marginLeft: 10 },
   trash: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  addRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  inputBox: { flex: 12 },
+  // Side by side where the field keeps room for its hint; on a phone the button goes below it.
+  addRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'flex-end' },
+  inputBox: { flexGrow: 1, flexShrink: 1, flexBasis: 280 },
   addButton: {
-    flex: 2,
+    flexShrink: 0,
     minWidth: 80,
+    paddingHorizontal: 12,
     height: HEIGHT,
     backgroundColor: color.QUORVEL_GREEN,
     alignItems: 'center',

@@ -15,9 +15,8 @@ export interface MenuRowProps {
 export default function MenuRow({ label, goToScreen, renderValue, testID }: MenuRowProps) {
   return (
     <TouchableOpacity activeOpacity={0.8} onPress={goToScreen} style={styles.row} testID={testID}>
-      <Text numberOfLines={1} style={[appConfig.theme.style.homeText, styles.label]}>
-        {label}
-      </Text>
+      {/* Never cut: a label too long for the row in some language takes a second line. */}
+      <Text style={[appConfig.theme.style.homeText, styles.label]}>{label}</Text>
       {renderValue || null}
       <Icon name="chevron-right" color="#F00" size={20} />
     </TouchableOpacity>

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import CircularProgress, { describeArc, objectivePercent, polarToCartesian } from '../CircularProgress';
@@ -60,5 +60,25 @@ describe('CircularProgress', () => {
   test('a non-numeric percent never puts NaN in the drawing', async () => {
     const { getByTestId } = await render(<CircularProgress radius={50} percent={NaN} testID="gauge" />);
     expect(JSON.stringify(getByTestId('gauge-arc').props)).not.toContain('NaN');
+  });
+
+  test('a new size redraws the arc with the ring, where the animation stands', async () => {
+    jest.useFakeTimers();
+    try {
+      const gauge = (radius: number) => (
+        <CircularProgress radius={radius} borderWidth={40} startAngle={180} percent={0.25} testID="gauge" />
+      );
+      const { getByTestId, rerender } = await render(gauge(100));
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      await rerender(gauge(60));
+      const ring = getByTestId('gauge-ring').props;
+      expect(ring).toMatchObject({ cx: 80, cy: 80, r: 60, strokeWidth: 40 });
+      expect(getByTestId('gauge-arc').props.d).toBe(describeArc(80, 80, 60, 180, 270));
+      expect(getByTestId('gauge-arc').props.strokeWidth).toBe(40);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

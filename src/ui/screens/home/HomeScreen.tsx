@@ -18,6 +18,7 @@ import appConfig from '#/config/appConfig';
 import incomingUrls from '#/platform/incomingUrl';
 import linking from '#/platform/linking';
 import logger from '#/services/logger';
+import { listenPushLinks } from '#/services/push';
 import actionCreators from '#/store/actionCreators';
 import type { HomeResume, UserRecord } from '#/store/actions/types';
 import ActionButton from '#/ui/components/ActionButton';
@@ -114,10 +115,13 @@ export default function HomeScreen({ i18n, navigator }: Props) {
 
   useEffect(() => {
     const remove = incomingUrls.subscribe((url) => handleDeepLink(url, navigator));
+    // Opened push messages come straight here, with the same checks as an incoming link.
+    const removePushLinks = listenPushLinks((url) => handleDeepLink(url, navigator));
     fire(dispatch, actionCreators.user.fetchResume());
     const timer = setInterval(() => fire(dispatch, actionCreators.user.fetchResume()), RESUME_PERIOD_MS);
     return () => {
       remove();
+      removePushLinks();
       clearInterval(timer);
     };
     // The subscription and the timer live as long as the screen.
@@ -143,7 +147,7 @@ export default function HomeScreen({ i18n, navigator }: Props) {
         </Text>
         <View style={styles.failedButton}>
           <ActionButton
-            label={i18n.t('screens.login.validateButton').toUpperCase()}
+            label={i18n.t('screens.home.buttons.retry').toUpperCase()}
             onPress={() => fire(dispatch, actionCreators.user.getContext())}
             primaryColor={color.QUORVEL_GREEN}
             testID="home-retry"
@@ -179,7 +183,7 @@ export default function HomeScreen({ i18n, navigator }: Props) {
       {message ? (
         <>
           <Pressable onPress={openMessage} style={styles.message} testID="home-message">
-            <Text numberOfLines={1} style={[appConfig.theme.style.homeText, styles.messageText]}>
+            <Text style={[appConfig.theme.style.homeText, styles.messageText]}>
               {String(message.title ?? '').toUpperCase()}
             </Text>
             <Image source={require('../../drawable/home_link.png')} style={styles.messageIcon} />

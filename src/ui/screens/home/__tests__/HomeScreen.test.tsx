@@ -23,6 +23,16 @@ jest.mock('#/platform/incomingUrl', () => ({
     },
   },
 }));
+let mockPushLink: ((url: string) => void) | undefined;
+jest.mock('#/services/push', () => ({
+  __esModule: true,
+  listenPushLinks: (l: (url: string) => void) => {
+    mockPushLink = l;
+    return () => {
+      mockPushLink = undefined;
+    };
+  },
+}));
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('#/platform/http', () => jest.requireActual('#/store/testing/platformMocks').httpMock());
 jest.mock('#/platform/netinfo', () => jest.requireActual('#/store/testing/platformMocks').netinfoMock());
@@ -34,7 +44,10 @@ const MANAGER = { idUser: 7, perimeterId: 1, reportingCategory: 'RU', objectif: 
 
 function fakeNavigator() {
   const screens = Object.fromEntries(
-    ['showPADNotExercised', 'detailVHS', 'informations'].map((name) => [name, { name } as RouteRecord]),
+    ['showPADNotExercised', 'detailVHS', 'detailsPAD', 'informations'].map((name) => [
+      name,
+      { name } as RouteRecord,
+    ]),
   );
   return {
     push: jest.fn(),
@@ -119,5 +132,46 @@ describe('home screen', () => {
       idVhs: '12',
       pathParams: { idVHS: '12' },
     });
+  });
+
+  test('an opened push message opens its record through the same reader, until the screen goes', async () => {
+    const { navigator } = await shown(MANAGER);
+    const base = `${appConfig.HOST}${appConfig.HOST.endsWith('/') ? '' : '/'}`;
+    await act(async () => {
+      mockPushLink?.('https://elsewhere.test/sar/4');
+    });
+    expect(navigator.home).not.toHaveBeenCalled();
+    await act(async () => {
+      mockPushLink?.(`${base}pad/9/sar/4`);
+    });
+    expect(navigator.home).toHaveBeenCalledTimes(1);
+    expect(navigator.push).toHaveBeenCalledWith(navigator.screens.detailsPAD, {
+      idPAD: '9',
+      origin: 'SAR',
+      idItem: '4',
+      pathParams: { idPAD: '9', origin: 'SAR', originId: '4' },
+    });
+    await screen.unmount();
+    expect(mockPushLink).toBeUndefined();
+  });
+
+  test('the failed context view offers a retry of its own, which asks for the context again', async () => {
+    FakeTransport.responder = () => [500, '{}'];
+    const { store } = await buildStore();
+    connectivity.isConnected();
+    await settle();
+    store.dispatch({ type: 'USER_LOGIN', payload: { auth_token: 'tok', refresh_token: '' } });
+    await render(
+      <Provider store={store as never}>
+        <HomeScreen i18n={i18n} navigator={fakeNavigator()} />
+      </Provider>,
+    );
+    await act(() => settle());
+    expect(screen.getByTestId('home-failed')).toBeTruthy();
+    expect(screen.getByTestId('home-retry')).toHaveTextContent('SCREENS.HOME.BUTTONS.RETRY');
+    const before = FakeTransport.all.filter((t) => t.url.includes('/context')).length;
+    await fireEvent.press(screen.getByTestId('home-retry'));
+    await act(() => settle());
+    expect(FakeTransport.all.filter((t) => t.url.includes('/context')).length).toBe(before + 1);
   });
 });
