@@ -75,6 +75,18 @@ describe('news in the TOLVEN edition', () => {
     await opened.close();
     await waitForRequest(h, (r) => r.url === '/api/v1/actu/606/read' && r.status === 200);
 
+    // It leads to the risk situation it tells about, and offers a quarter-hour on it.
+    await page.getByTestId('news-detail-sar').click();
+    const sarParams = await waitForRoute(page, 'detailsSAR');
+    assert.equal(sarParams.idSAR, 703);
+    assert.deepEqual(sarParams.pathParams, { idSAR: 703 });
+    assert.ok(!Number.isNaN(Date.parse(String(sarParams.sarDate))));
+    await page.getByTestId('appbar-back').last().click();
+    await page.getByTestId('news-detail-qheure').click();
+    assert.deepEqual(await waitForRoute(page, 'createQh'), { idActualite: 606 });
+    await page.getByTestId('appbar-back').last().click();
+    await waitForRoute(page, 'detailsInfo');
+
     // The hostile item: its text shows, none of its scripts runs, its script address is no link.
     await page.getByTestId('appbar-back').last().click();
     await page.getByTestId('news-detail').waitFor({ state: 'detached' });
