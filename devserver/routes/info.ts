@@ -52,6 +52,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     items().find((n) => n.idActualite === Number(paramsOf(request).idActualite));
   const mayEdit = (user: FixtureUser) =>
     user.isSuperAdmin || user.canCreateActu || user.canAdminInfoPrevention;
+  // Archiving is the administrators' act.
+  const mayArchive = (user: FixtureUser) => user.isSuperAdmin || user.canAdminInfoPrevention;
 
   app.get('/api/v1/actu/list', async (request) => {
     const user = me(ctx, request);
@@ -101,9 +103,16 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       items().push(created);
       saved.push(created);
     }
+    // All or nothing: every update is checked before anything is stored.
+    for (const item of update) {
+      const known = items().find((n) => n.idActualite === item?.idActualite);
+      if (!known) return fail(reply, 404, `Unknown news item ${String(item?.idActualite)}`);
+      if (known.status === ARCHIVED) return fail(reply, 409, 'An archived item is not changed');
+      if (known.status === PUBLISHED && item.status === DRAFT)
+        return fail(reply, 409, 'A published item does not go back to draft');
+    }
     for (const item of update) {
       const at = items().findIndex((n) => n.idActualite === item?.idActualite);
-      if (at < 0) return fail(reply, 404, `Unknown news item ${String(item?.idActualite)}`);
       items()[at] = stamp({ ...items()[at], ...item });
       saved.push(items()[at]);
     }
@@ -132,7 +141,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const user = me(ctx, request);
     const item = find(request);
     if (!item) return fail(reply, 404, 'Unknown news item');
-    if (!mayEdit(user)) return fail(reply, 403, 'Not allowed');
+    if (!mayArchive(user)) return fail(reply, 403, 'Not allowed');
+    if (item.status !== PUBLISHED) return fail(reply, 409, 'Only published items are archived');
     item.status = ARCHIVED;
     return { success: true, idActualite: item.idActualite, status: ARCHIVED };
   });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import AlertsPage from './pages/alerts';
 import KitPage from './pages/kit';
 import QueuePage from './pages/queue';
+import RoutePage from './pages/route';
 import { CardsPage, DatePage, FilterBarPage, FormKitPage, PhotosPage, PickerPage } from './pages/widgets';
 
 // Pages the browser tests mount with ?harness=<name>; this entry is only in test bundles.
@@ -17,6 +18,7 @@ const pages: Record<string, ComponentType> = {
   formkit: FormKitPage,
   kit: KitPage,
   queue: QueuePage,
+  route: RoutePage,
 };
 
 export default function Harness() {

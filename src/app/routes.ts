@@ -1,10 +1,16 @@
 import placeholderScreen from '#/ui/screens/placeholder/PlaceholderScreen';
 import CguScreen from '#/ui/screens/about/CguScreen';
+import CreateInfoScreen from '#/ui/screens/createInfo/CreateInfoScreen';
+import DetailsInfoScreen from '#/ui/screens/detailsInfo/DetailsInfoScreen';
+import GoodPracticeScreen from '#/ui/screens/goodPractice/GoodPracticeScreen';
+import GoodPracticeDetailScreen from '#/ui/screens/goodPracticeDetail/GoodPracticeDetailScreen';
 import InformationsScreen from '#/ui/screens/about/InformationsScreen';
 import HomeScreen from '#/ui/screens/home/HomeScreen';
 import LoginScreen from '#/ui/screens/login/LoginScreen';
 import GetNewPasswordScreen from '#/ui/screens/lostPassword/GetNewPasswordScreen';
 import ProfilScreen from '#/ui/screens/profile/ProfilScreen';
+import ShowInfosScreen from '#/ui/screens/showInfos/ShowInfosScreen';
+import UnitInfoScreen from '#/ui/screens/unitInfo/UnitInfoScreen';
 
 import type { RouteRecord } from './navigatorTypes';
 
@@ -30,7 +36,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'goodPractice',
     path: '/practice/good',
-    component: placeholderScreen('goodPractice'),
+    component: GoodPracticeScreen,
     needAuth: true,
     mode: 'KELMO',
     props: {},
@@ -227,7 +233,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'createInfo',
     path: '/newInfo',
-    component: placeholderScreen('createInfo'),
+    component: CreateInfoScreen,
     needAuth: true,
     rights: ['canCreateActu', 'canAdminInfoPrevention'],
     mode: 'TOLVEN',
@@ -236,7 +242,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'showInfos',
     path: '/actualites',
-    component: placeholderScreen('showInfos'),
+    component: ShowInfosScreen,
     needAuth: true,
     mode: 'TOLVEN',
     props: {},
@@ -244,7 +250,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailsInfo',
     path: '/actualite/:idActu',
-    component: placeholderScreen('detailsInfo'),
+    component: DetailsInfoScreen,
     needAuth: true,
     mode: 'TOLVEN',
     props: {},
@@ -252,14 +258,14 @@ export const screens: RouteRecord[] = [
   {
     name: 'unitInfo',
     path: '/unitInfo',
-    component: placeholderScreen('unitInfo'),
+    component: UnitInfoScreen,
     needAuth: true,
     props: {},
   },
   {
     name: 'goodPracticeDetail',
     path: '/admin/goodPracticeDetail',
-    component: placeholderScreen('goodPracticeDetail'),
+    component: GoodPracticeDetailScreen,
     needAuth: true,
     rights: ['canConsultSituation'],
     mode: 'KELMO',
