@@ -5,6 +5,11 @@ import HomeScreen from '#/ui/screens/home/HomeScreen';
 import LoginScreen from '#/ui/screens/login/LoginScreen';
 import GetNewPasswordScreen from '#/ui/screens/lostPassword/GetNewPasswordScreen';
 import ProfilScreen from '#/ui/screens/profile/ProfilScreen';
+import CreateQhScreen from '#/ui/screens/createQh/CreateQhScreen';
+import DetailsQHScreen from '#/ui/screens/detailsQH/DetailsQHScreen';
+import ListUsersScreen from '#/ui/screens/listUsers/ListUsersScreen';
+import ShowQhScreen from '#/ui/screens/showQh/ShowQhScreen';
+import ShowQhSujetScreen from '#/ui/screens/showQhSujet/ShowQhSujetScreen';
 
 import type { RouteRecord } from './navigatorTypes';
 
@@ -187,7 +192,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'showQhSujet',
     path: '/showQhSujet',
-    component: placeholderScreen('showQhSujet'),
+    component: ShowQhSujetScreen,
     needAuth: true,
     rights: ['canCreateMoment'],
     props: {},
@@ -195,7 +200,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'createQh',
     path: '/createQh',
-    component: placeholderScreen('createQh'),
+    component: CreateQhScreen,
     needAuth: true,
     rights: ['canCreateMoment'],
     props: {},
@@ -203,7 +208,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'listUsers',
     path: '/listUsers',
-    component: placeholderScreen('listUsers'),
+    component: ListUsersScreen,
     needAuth: true,
     rights: ['canCreateMoment'],
     props: {},
@@ -211,7 +216,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'showQh',
     path: '/Qh',
-    component: placeholderScreen('showQh'),
+    component: ShowQhScreen,
     needAuth: true,
     rights: ['canCreateMoment', 'canConsultFormation'],
     props: {},
@@ -219,7 +224,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailsQH',
     path: '/Qh/:idQheure',
-    component: placeholderScreen('detailsQH'),
+    component: DetailsQHScreen,
     needAuth: true,
     rights: ['canCreateMoment', 'canConsultFormation'],
     props: {},
