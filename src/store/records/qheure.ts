@@ -49,6 +49,9 @@ export interface QhSubjectRecord {
   [field: string]: unknown;
 }
 
+/** An action plan of a quarter-hour; one raised on the device has no `idPad` until the server stores it. */
+export type QhPad = Omit<PadRecord, 'idPad'> & { idPad?: Id };
+
 export interface QhRecord {
   idQheure?: Id | null;
   idActualite?: Id | null;
@@ -68,7 +71,7 @@ export interface QhRecord {
   title?: string;
   commentPhoto?: CommentPhoto;
   status?: number;
-  pads?: PadRecord[];
+  pads?: QhPad[];
   /** Only in the server's answers. */
   subjectLink?: string | null;
   [field: string]: unknown;
@@ -97,7 +100,7 @@ export interface NewQheureValues {
   title?: string;
   remarques?: string;
   photos?: string[];
-  Pads?: PadRecord[];
+  Pads?: QhPad[];
   actions?: string;
   /** The `idQheure` of the record the form was filled from when editing; an update needs it. */
   loadedId?: Id;

@@ -10,7 +10,7 @@ import appAlert from '#/services/appAlert';
 import logger from '#/services/logger';
 import { parseOrigins } from '#/services/perimeterUtils';
 import actionCreators from '#/store/actionCreators';
-import type { Id, NewsItem, ReferenceItem, SarRecord, UserRecord } from '#/store/actions/types';
+import type { Id, NewsItem, PadRecord, ReferenceItem, SarRecord, UserRecord } from '#/store/actions/types';
 import { destroy } from '#/store/form';
 import { hasId, NEW_QHEURE_FORM, originCode, themeLabel, type QhRecord } from '#/store/records/qheure';
 import ActionButton from '#/ui/components/ActionButton';
@@ -256,7 +256,7 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
                 })
               }
             >
-              <ElementListPAD i18n={i18n} pad={pad} />
+              <ElementListPAD i18n={i18n} pad={pad as PadRecord} />
             </Pressable>
           ))}
         </View>
