@@ -160,6 +160,8 @@ export default function ShowQhScreen({ i18n, navigator }: Props) {
         />
       ) : null}
       <ScreenContainer>
+        {/* Room for the search bar lying over the top of the list. */}
+        <View style={styles.underBar} />
         {shown.length === 0 ? (
           <Text style={[theme.customText, styles.empty]} testID="showQh-empty">
             {i18n.t(
@@ -190,5 +192,6 @@ export default function ShowQhScreen({ i18n, navigator }: Props) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  underBar: { height: 115 },
   empty: { textAlign: 'center', margin: 30 },
 });

@@ -250,13 +250,18 @@ export default function ShowQhSujetScreen({ i18n, navigator }: Props) {
           isFullSelectable
         />
       ) : null}
-      <ScreenContainer>{body}</ScreenContainer>
+      <ScreenContainer>
+        {/* Room for the search bar lying over the top of the list. */}
+        <View style={styles.underBar} />
+        {body}
+      </ScreenContainer>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  underBar: { height: 115 },
   centre: { alignItems: 'center', padding: 30, gap: 12 },
   toggles: { flexDirection: 'row', justifyContent: 'center', margin: 10, gap: 10 },
   toggle: {
