@@ -50,7 +50,9 @@ function SubjectCard({ i18n, subject, qhActivities, qhThemes, isNew, onMail, onS
             content={i18n.t('components.elementListSujetQh.mandatory')}
             testID={`${testID}-mandatory`}
           >
-            <Text style={[styles.mark, { backgroundColor: color.QUORVEL_RED }]}> ! </Text>
+            <Text testID={`${testID}-mark`} style={[styles.mark, { backgroundColor: color.QUORVEL_RED }]}>
+              {' ! '}
+            </Text>
           </HoverTooltip>
         ) : null}
         {tolven && isNew ? (
