@@ -90,6 +90,8 @@ describe('quarter-hours in the browser (KELMO)', () => {
     await page.getByTestId('createQh-new').click();
     await pressAlertButton(page, OK);
     await page.getByTestId('showQh').last().waitFor();
+    // The list took the creation screen's place: there is no form left to send twice.
+    assert.equal(await page.getByTestId('createQh').count(), 0);
 
     const sent = await uploads(h);
     assert.equal(sent.length, 2, 'the failed send, then the one that went through');
