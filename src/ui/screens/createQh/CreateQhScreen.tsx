@@ -183,7 +183,6 @@ export default function CreateQhScreen(props: Props) {
   const [lockedTheme, setLockedTheme] = useState(false);
   const [actu, setActu] = useState<NewsItem | undefined>(undefined);
   const [sar, setSar] = useState<SarRecord | undefined>(undefined);
-  const [pressed, setPressed] = useState<'draft' | 'new' | undefined>(undefined);
   const scroll = useRef<ScrollToFocusedInput | null>(null);
   // Field views by form name, the scroll targets of a failed press; filled by the views themselves.
   const [views] = useState(viewRegistry);
@@ -297,7 +296,6 @@ export default function CreateQhScreen(props: Props) {
       if (view) scroll.current?.(view);
       return;
     }
-    setPressed(draft ? 'draft' : 'new');
     dispatch(startSubmit(FORM));
     const item = buildQhUploadItem(values, { params, user, candidates: current, draft });
     try {
@@ -497,16 +495,14 @@ export default function CreateQhScreen(props: Props) {
           <ActionButton
             label={t('screens.createQh.draft')}
             onPress={() => void submit(true)}
-            loading={submitting && pressed === 'draft'}
-            disabled={submitting}
+            loading={submitting}
             primaryColor={color.QUORVEL_GRAY}
             testID="createQh-draft"
           />
           <ActionButton
             label={t('screens.createQh.new')}
             onPress={() => void submit(false)}
-            loading={submitting && pressed === 'new'}
-            disabled={submitting}
+            loading={submitting}
             primaryColor={color.QUORVEL_GREEN}
             testID="createQh-new"
           />
