@@ -282,7 +282,7 @@ export default function CreateQhScreen(props: Props) {
     if (submitting) return;
     const values = (store.getState().form?.[FORM]?.values ?? {}) as NewQheureValues;
     if (isEdit(params) && String(values.loadedId ?? '') !== String(params.idQheure)) {
-      appAlert.alert(t('screens.createQh.loadFailedTitle'), t('screens.createQh.loadFailedText'));
+      appAlert.alert(t('screens.detailsQH.alert.title'), t('components.alert.errorInternet'));
       return;
     }
     const current = findQHActiveUsers(user, values.perimeter?.perimeterId ?? '', appConfig.MODE);
@@ -304,7 +304,7 @@ export default function CreateQhScreen(props: Props) {
       logger.error('Quarter-hour not sent', e instanceof Error ? e.message : String(e));
       dispatch(stopSubmit(FORM));
       // Nothing was recorded: the user must know, and every value (signatures included) stays.
-      appAlert.alert(t('screens.createQh.sendFailedTitle'), t('screens.createQh.sendFailedText'));
+      appAlert.alert(t('screens.detailsQH.alert.errorTitle'), t('screens.detailsQH.alert.errorText'));
       return;
     }
     dispatch(stopSubmit(FORM));
@@ -328,16 +328,12 @@ export default function CreateQhScreen(props: Props) {
   if (phase === 'failed') {
     return (
       <ScreenContainer centered testID="createQh-failed">
-        <Text style={[appConfig.theme.style.title, styles.failed]}>
-          {t('screens.createQh.loadFailedTitle')}
-        </Text>
+        <Text style={[appConfig.theme.style.title, styles.failed]}>{t('screens.detailsQH.alert.title')}</Text>
         <Text style={[appConfig.theme.style.customText, styles.failed]}>
-          {t('screens.createQh.loadFailedText')}
+          {t('components.alert.errorInternet')}
         </Text>
         <View style={styles.failedButtons}>
-          <ActionButton label={t('screens.createQh.retry')} onPress={load} testID="createQh-retry" />
           <ActionButton
-            light
             label={t('screens.geoloc.button.cancel')}
             onPress={() => navigator.pop()}
             testID="createQh-back"

@@ -157,12 +157,11 @@ describe('creation screen', () => {
 
   test('a draft that cannot be loaded is not offered for editing', async () => {
     answer({ detail: 500 });
-    await shown({ idQheure: 805 });
+    const { navigator } = await shown({ idQheure: 805 });
     expect(screen.getByTestId('createQh-failed')).toBeTruthy();
     expect(screen.queryByTestId('createQh-draft')).toBeNull();
-    answer({});
-    await press('createQh-retry');
-    expect(screen.getByTestId('createQh-title').props.value).toBe('Rangement');
+    await press('createQh-back');
+    expect(navigator.pop).toHaveBeenCalled();
   });
 
   test('an update is refused when the form holds no loaded record', async () => {
@@ -172,7 +171,7 @@ describe('creation screen', () => {
     );
     await press('createQh-draft');
     expect(uploads()).toEqual([]);
-    expect(lastAlert()[0]).toBe('screens.createQh.loadFailedTitle');
+    expect(lastAlert()[0]).toBe('screens.detailsQH.alert.title');
   });
 
   test('a failed send says so and keeps every value, signatures included', async () => {
@@ -180,7 +179,7 @@ describe('creation screen', () => {
     const { store, navigator } = await shown({ idQheure: 805 });
     await press('createQh-new');
     expect(uploads()).toHaveLength(1);
-    expect(lastAlert()[0]).toBe('screens.createQh.sendFailedTitle');
+    expect(lastAlert()[0]).toBe('screens.detailsQH.alert.errorTitle');
     const form = store.getState().form.NewQheureFORM;
     expect(form.values.assistingUser).toEqual(DRAFT.attendees);
     expect(form.submitting).toBe(false);
