@@ -49,6 +49,7 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
   const [sar, setSar] = useState<SarRecord | undefined>(undefined);
   const [actu, setActu] = useState<NewsItem | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const tolven = appConfig.MODE === 'TOLVEN';
   const { color, style: theme } = appConfig.theme;
@@ -70,9 +71,13 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
         if (hasId(r.idActualite)) {
           setActu((listInfo ?? []).find((n) => String(n.idActualite) === String(r.idActualite)));
         }
+        setFailed(false);
         setQheure(r);
       },
-      (e: unknown) => logger.error('Quarter-hour not loaded', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => {
+        logger.error('Quarter-hour not loaded', e instanceof Error ? e.message : String(e));
+        if (alive.current) setFailed(true);
+      },
     );
   };
 
@@ -88,6 +93,19 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [idQheure]);
 
+  if (!qheure && failed) {
+    // Not answered: said, with a way back (on devices the next coming into view tries again).
+    return (
+      <ScreenContainer centered testID="detailsQH-failed">
+        <Text style={[theme.customText, styles.failed]}>{t('components.alert.errorInternet')}</Text>
+        <ActionButton
+          label={t('screens.geoloc.button.cancel')}
+          onPress={() => navigator.pop()}
+          testID="detailsQH-back"
+        />
+      </ScreenContainer>
+    );
+  }
   if (!qheure) {
     return (
       <ScreenContainer centered testID="detailsQH-loading">
@@ -117,7 +135,11 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
   const mail = () => {
     Promise.resolve(actionCreators.qheure.sendMail(id)).then(
       () => appAlert.alert(t('screens.detailsQH.alert.mailTitle'), t('screens.detailsQH.alert.mailText')),
-      (e: unknown) => logger.error('Quarter-hour not mailed', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => {
+        logger.error('Quarter-hour not mailed', e instanceof Error ? e.message : String(e));
+        // A mail asked for and not sent is said, never left silent.
+        appAlert.alert(t('screens.detailsQH.alert.mailTitle'), t('components.alert.errorInternet'));
+      },
     );
   };
 
@@ -342,5 +364,6 @@ const styles = StyleSheet.create({
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   section: { marginHorizontal: 15, marginVertical: 10 },
   buttons: { margin: 15, gap: 10 },
+  failed: { textAlign: 'center', margin: 20 },
   button: { alignSelf: 'stretch' },
 });

@@ -53,9 +53,15 @@ function fakeNavigator() {
   } satisfies Navigator;
 }
 
-async function shown(record: Record<string, unknown>, rights: Record<string, boolean>, deleteStatus = 200) {
+async function shown(
+  record: Record<string, unknown>,
+  rights: Record<string, boolean>,
+  deleteStatus = 200,
+  { detail = 200, mail = 200 } = {},
+) {
   FakeTransport.responder = (t) => {
-    if (t.url.endsWith('/qh/801')) return [200, JSON.stringify(record)];
+    if (t.url.includes('/mail/qh/')) return [mail, mail === 200 ? '{"success":true}' : ''];
+    if (t.url.endsWith('/qh/801')) return [detail, detail === 200 ? JSON.stringify(record) : ''];
     if (t.url.includes('/delete')) return [deleteStatus, deleteStatus === 200 ? '{"success":true}' : ''];
     return [200, '{"ok":true}'];
   };
@@ -147,5 +153,26 @@ describe('quarter-hour detail', () => {
     expect(last[0]).toBe(title);
     last[2]?.[0]?.onPress?.();
     expect(navigator.pop).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  test('a record not answered is said, with a way back', async () => {
+    const { navigator } = await shown(RECORD, {}, 200, { detail: 500 });
+    expect(screen.getByTestId('detailsQH-failed')).toHaveTextContent(/^components\.alert\.errorInternet/);
+    await fireEvent.press(screen.getByTestId('detailsQH-back'));
+    expect(navigator.pop).toHaveBeenCalled();
+  });
+
+  test.each([
+    [200, 'screens.detailsQH.alert.mailText'],
+    [500, 'components.alert.errorInternet'],
+  ])('a mail answered %s is acknowledged with %s', async (mail, text) => {
+    await shown({ ...RECORD, status: 1 }, {}, 200, { mail });
+    await fireEvent.press(screen.getByTestId('detailsQH-mail'));
+    await act(() => settle(10));
+    expect(FakeTransport.all.some((t) => t.method === 'GET' && t.url.endsWith('/mail/qh/801'))).toBe(true);
+    expect(alerts.mock.calls[alerts.mock.calls.length - 1].slice(0, 2)).toEqual([
+      'screens.detailsQH.alert.mailTitle',
+      text,
+    ]);
   });
 });
