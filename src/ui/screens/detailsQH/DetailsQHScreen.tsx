@@ -224,11 +224,15 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
             text={t('screens.detailsQH.info.date', { date: toDateValue(qheure.date) })}
           />
           <FieldBlock title={t('screens.detailsQH.info.titles.theme')}>
-            <Text style={theme.customText} testID="detailsQH-theme">
+            <Text style={[theme.customText, styles.value]} testID="detailsQH-theme">
               {themeLabel(qhThemes, qheure.theme)}
             </Text>
             {qheure.subjectLink ? (
-              <ExternalLink url={qheure.subjectLink} style={theme.customText} testID="detailsQH-link" />
+              <ExternalLink
+                url={qheure.subjectLink}
+                style={[theme.customText, styles.value]}
+                testID="detailsQH-link"
+              />
             ) : null}
           </FieldBlock>
           <FieldBlock
@@ -237,9 +241,9 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
             testID="detailsQH-origin"
           />
           <FieldBlock title={t('screens.detailsQH.info.titles.present')}>
-            <View testID="detailsQH-attendees">
+            <View testID="detailsQH-attendees" style={styles.valueBox}>
               {(qheure.attendees ?? []).map((a, i) => (
-                <Text key={i} style={theme.customText}>
+                <Text key={i} style={[theme.customText, styles.attendee]}>
                   {a.userName}
                 </Text>
               ))}
@@ -365,5 +369,8 @@ const styles = StyleSheet.create({
   section: { marginHorizontal: 15, marginVertical: 10 },
   buttons: { margin: 15, gap: 10 },
   failed: { textAlign: 'center', margin: 20 },
+  value: { marginLeft: 10, color: appConfig.theme.color.QUORVEL_GRAY_TEXT },
+  valueBox: { marginLeft: 10 },
+  attendee: { color: appConfig.theme.color.QUORVEL_GRAY_TEXT },
   button: { alignSelf: 'stretch' },
 });
