@@ -12,6 +12,20 @@ import ShowQhScreen from '../ShowQhScreen';
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('#/platform/http', () => jest.requireActual('#/store/testing/platformMocks').httpMock());
 jest.mock('#/platform/netinfo', () => jest.requireActual('#/store/testing/platformMocks').netinfoMock());
+// The real bar, whose last properties the test can reach.
+const mockBar: { props?: Record<string, any> } = {};
+jest.mock('#/ui/components/SearchBar', () => {
+  const actual = jest.requireActual('#/ui/components/SearchBar');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    __esModule: true,
+    default: (props: Record<string, any>) => {
+      mockBar.props = props;
+      return createElement(actual.default, props);
+    },
+  };
+});
 
 const i18n = { t: (key: string) => key, lang: 'fr' };
 const tree = [{ idPerimeter: 1112, name: 'Gonesse', subPerimeters: null }];
@@ -106,5 +120,18 @@ describe('quarter-hour list', () => {
     await shown(200, null);
     expect(screen.getByTestId('showQh-empty')).toHaveTextContent('screens.showQh.noPerimeterSelected');
     expect(FakeTransport.all.some((t) => t.url.includes('/qh/list'))).toBe(false);
+  });
+
+  test('a start picked after the end moves the end; both are saved and the list asked for that period', async () => {
+    const { store } = await shown();
+    FakeTransport.all.length = 0;
+    await act(async () => mockBar.props!.onMinDateChange(new Date(2030, 0, 10)));
+    await act(async () => mockBar.props!.onMaxDateChange(new Date(2030, 0, 10, 23, 59)));
+    await act(() => settle());
+    const filter = store.getState().filter.qh;
+    expect(new Date(filter.minDate as Date).getDate()).toBe(10);
+    expect(new Date(filter.maxDate as Date).getDate()).toBe(10);
+    const last = FakeTransport.all.filter((t) => t.url.includes('/qh/list')).pop();
+    expect(last?.url).toMatch(/idPerimeter=1112&datefrom=2030-01-10&dateto=2030-01-11$/);
   });
 });
