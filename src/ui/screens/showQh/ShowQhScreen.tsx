@@ -156,7 +156,6 @@ export default function ShowQhScreen({ i18n, navigator }: Props) {
           maxDate={maxDate}
           onMinDateChange={onMinDateChange}
           onMaxDateChange={onMaxDateChange}
-          isFullSelectable
         />
       ) : null}
       <ScreenContainer>

@@ -247,7 +247,6 @@ export default function ShowQhSujetScreen({ i18n, navigator }: Props) {
           perimeter={perimeter}
           onPerimeterChange={onPerimeterChange}
           disablePerimeterFilter={tolven && hasId(user.perimeterId)}
-          isFullSelectable
         />
       ) : null}
       <ScreenContainer>
