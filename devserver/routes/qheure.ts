@@ -103,6 +103,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     for (const item of update) {
       const at = quarterHours().findIndex((r) => r.idQheure === item?.Qh?.idQheure);
       if (at < 0) return fail(reply, 404, `Unknown quarter-hour ${String(item?.Qh?.idQheure)}`);
+      // Only a draft is edited, and only by its author.
+      const old = quarterHours()[at];
+      if (old.status !== DRAFT || (old.idUser !== user.idUser && !user.isSuperAdmin))
+        return fail(reply, 403, 'Only own drafts are edited');
       const qh = {
         ...quarterHours()[at],
         ...item.Qh,
@@ -146,10 +150,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       .map(({ idUser, userName }) => ({ idUser, userName }));
   });
 
-  app.get(
-    '/api/v1/qh/:idQheure',
-    async (request, reply) => find(request) ?? fail(reply, 404, 'Unknown quarter-hour'),
-  );
+  // The detail carries the link of the subject it was started from.
+  app.get('/api/v1/qh/:idQheure', async (request, reply) => {
+    const q = find(request);
+    if (!q) return fail(reply, 404, 'Unknown quarter-hour');
+    const link = subjects().find((s) => s.idSubject === q.idSubject)?.link;
+    return link ? { ...q, subjectLink: link } : q;
+  });
 
   app.get('/api/v1/mail/qh/:idQH', async (request, reply) => {
     const q = find(request);

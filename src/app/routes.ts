@@ -11,6 +11,11 @@ import GetNewPasswordScreen from '#/ui/screens/lostPassword/GetNewPasswordScreen
 import ProfilScreen from '#/ui/screens/profile/ProfilScreen';
 import ShowInfosScreen from '#/ui/screens/showInfos/ShowInfosScreen';
 import UnitInfoScreen from '#/ui/screens/unitInfo/UnitInfoScreen';
+import CreateQhScreen from '#/ui/screens/createQh/CreateQhScreen';
+import DetailsQHScreen from '#/ui/screens/detailsQH/DetailsQHScreen';
+import ListUsersScreen from '#/ui/screens/listUsers/ListUsersScreen';
+import ShowQhScreen from '#/ui/screens/showQh/ShowQhScreen';
+import ShowQhSujetScreen from '#/ui/screens/showQhSujet/ShowQhSujetScreen';
 
 import type { RouteRecord } from './navigatorTypes';
 
@@ -193,7 +198,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'showQhSujet',
     path: '/showQhSujet',
-    component: placeholderScreen('showQhSujet'),
+    component: ShowQhSujetScreen,
     needAuth: true,
     rights: ['canCreateMoment'],
     props: {},
@@ -201,7 +206,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'createQh',
     path: '/createQh',
-    component: placeholderScreen('createQh'),
+    component: CreateQhScreen,
     needAuth: true,
     rights: ['canCreateMoment'],
     props: {},
@@ -209,7 +214,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'listUsers',
     path: '/listUsers',
-    component: placeholderScreen('listUsers'),
+    component: ListUsersScreen,
     needAuth: true,
     rights: ['canCreateMoment'],
     props: {},
@@ -217,7 +222,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'showQh',
     path: '/Qh',
-    component: placeholderScreen('showQh'),
+    component: ShowQhScreen,
     needAuth: true,
     rights: ['canCreateMoment', 'canConsultFormation'],
     props: {},
@@ -225,7 +230,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailsQH',
     path: '/Qh/:idQheure',
-    component: placeholderScreen('detailsQH'),
+    component: DetailsQHScreen,
     needAuth: true,
     rights: ['canCreateMoment', 'canConsultFormation'],
     props: {},

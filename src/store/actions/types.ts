@@ -208,7 +208,7 @@ export interface QhRecord {
 }
 
 export interface QhUploadItem {
-  idSubjectQh: Id;
+  idSubjectQh?: Id | null;
   Qh: QhRecord;
 }
 

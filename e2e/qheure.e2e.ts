@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import en from '../src/i18n/locales/en.json';
+import { addPhoto, JPEG_URL, LUCAS, pick, PNG_URL, sign, startAs, uploads } from './qheureSupport';
+import { pressAlertButton } from './shellSupport';
+import { start, type Harness } from './support';
+
+// Lucas reads the app in English.
+const L = en;
+const OK = L.components.alert.validate;
+
+describe('quarter-hours in the browser (KELMO)', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start();
+  });
+  after(() => h.close());
+
+  test('a quarter-hour on a subject, held with three signed attendees, is sent once and listed', async () => {
+    const { page } = h;
+    await startAs(h, LUCAS);
+    await page.getByTestId('menu-row-newQh').click();
+
+    // The catalogue: by theme, the mandatory subject carries its mark.
+    await page.getByTestId('subjects-header-Risque routier').click();
+    const card = page.getByTestId('subject-1');
+    await card.waitFor();
+    await page.getByTestId('subject-1-mandatory').hover();
+    assert.equal(
+      await page.getByTestId('subject-1-mandatory-content').textContent(),
+      L.components.elementListSujetQh.mandatory,
+    );
+    assert.equal(await page.getByTestId('subject-1-link').getAttribute('target'), '_blank');
+    await page.getByTestId('subject-1-start').click();
+
+    // The creation screen starts from the subject.
+    await page.getByTestId('createQh').waitFor();
+    assert.equal(
+      await page.getByTestId('createQh-title').inputValue(),
+      'Circulation des engins sur chantier',
+    );
+    assert.equal(await page.getByTestId('createQh-theme-locked').textContent(), 'Risque routier');
+    assert.equal(await page.getByTestId('createQh-origin').textContent(), L.screens.createQh.origins.SQH);
+
+    // Two attendees from the region's employees, one typed in with a role, each signing.
+    await page.getByTestId('createQh-attendees').click();
+    await page.getByTestId('listUsers').waitFor();
+    await page.getByTestId('multiSelect-open').click();
+    await page.getByTestId('multiSelect-row-9901').click();
+    await page.getByTestId('multiSelect-row-9905').click();
+    await page.getByTestId('multiSelect-validate').click();
+    await page.getByTestId('listUsers-internal-1').waitFor();
+    await page.getByTestId('listUsers-external-input').fill('Paul Externe');
+    await page.getByTestId('listUsers-external-add').click();
+    await page.getByTestId('listUsers-role-0-2').click();
+    assert.equal(
+      await page.getByTestId('listUsers-role-0-0').isVisible(),
+      false,
+      'no internal role in France',
+    );
+    for (const [box, dy] of [
+      ['listUsers-signature-internal-0', 0],
+      ['listUsers-signature-internal-1', 10],
+      ['listUsers-signature-external-0', 20],
+    ] as const) {
+      await page.getByTestId(box).click();
+      await sign(page, dy);
+      await page.getByTestId(`${box}-image`).waitFor();
+    }
+    await page.getByTestId('listUsers-validate').click();
+
+    await page.getByTestId('createQh-attendee-2').waitFor();
+    await page.getByTestId('createQh-remarques').fill('Rappel des règles de circulation');
+    await addPhoto(page);
+
+    // A failed send says so, and keeps everything for the next press.
+    await h.failNext(1, 500, '/api/v1/qh/upload');
+    await page.getByTestId('createQh-new').click();
+    await page.getByTestId('alert-box').waitFor();
+    assert.match(
+      (await page.getByTestId('alert-box').textContent()) ?? '',
+      new RegExp(L.screens.detailsQH.alert.errorTitle),
+    );
+    await pressAlertButton(page, OK);
+    assert.equal(await page.getByTestId('createQh-attendee-2').textContent(), 'Paul Externe');
+
+    // The button ignores a press within half a second of the last one.
+    await page.waitForTimeout(600);
+    await page.getByTestId('createQh-new').click();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('showQh').last().waitFor();
+    // The list took the creation screen's place: there is no form left to send twice.
+    assert.equal(await page.getByTestId('createQh').count(), 0);
+
+    const sent = await uploads(h);
+    assert.equal(sent.length, 2, 'the failed send, then the one that went through');
+    const body = sent[1];
+    assert.deepEqual(body.update, []);
+    assert.equal(body.create.length, 1);
+    const { idSubjectQh, Qh } = body.create[0];
+    assert.equal(idSubjectQh, 1);
+    assert.equal('idQheure' in Qh, false);
+    assert.equal(Qh.idSubject, 1);
+    assert.equal(Qh.subjectTitle, 'Circulation des engins sur chantier');
+    assert.equal(Qh.title, 'Circulation des engins sur chantier');
+    assert.equal(Qh.theme, 1);
+    assert.equal(Qh.status, 1);
+    assert.equal(Qh.idPerimeter, 1112);
+    assert.equal(Qh.idUser, LUCAS);
+    assert.equal(Qh.userName, 'Lucas Bernard');
+    assert.equal(Qh.animator, 'Lucas Bernard (lucas.bernard@fennor.test)');
+    assert.equal(Qh.commentPhoto.comment, 'Rappel des règles de circulation');
+    assert.equal(Qh.commentPhoto.photos.length, 1);
+    assert.match(Qh.commentPhoto.photos[0], JPEG_URL);
+    assert.deepEqual(Qh.pads, []);
+    assert.deepEqual(
+      Qh.attendees.map((a: Record<string, unknown>) => [a.idUser, a.userName, a.userType ?? null]),
+      [
+        [9905, 'Émilie Dupont', null],
+        [9901, 'Julie Petit', null],
+        [null, 'Paul Externe', 2],
+      ],
+    );
+    for (const a of Qh.attendees) assert.match(a.signature, PNG_URL);
+    assert.ok(!Number.isNaN(new Date(Qh.date).getTime()));
+
+    // The list shows it among the drafts and finished ones; the detail duplicates its audience.
+    const rows = page.locator('[data-testid^="showQh-row-"]');
+    await rows.first().waitFor();
+    const created = page
+      .locator('[data-testid^="showQh-row-"]', { hasText: 'Circulation des engins' })
+      .first();
+    const id = (await created.getAttribute('data-testid'))!.slice('showQh-row-'.length);
+    assert.ok(Number(id) > 805, 'the new record, not the fixture one');
+    await created.click();
+    await page.getByTestId('detailsQH').waitFor();
+    assert.equal(
+      await page
+        .getByTestId('detailsQH-origin')
+        .getByText(L.screens.createQh.origins.SQH, { exact: true })
+        .count(),
+      1,
+    );
+    assert.match((await page.getByTestId('detailsQH-attendees').textContent()) ?? '', /Paul Externe/);
+    await page.getByTestId('detailsQH-duplicateAudience').click();
+
+    await page.getByTestId('createQh-attendee-2').waitFor();
+    assert.equal(await page.getByTestId('createQh-origin').textContent(), L.screens.createQh.origins.A);
+    assert.equal(await page.getByTestId('createQh-title').inputValue(), '');
+    await pick(page, 'createQh-theme', 'Gestes et postures');
+    await page.getByTestId('createQh-title').fill('Même équipe');
+    await page.getByTestId('createQh-draft').click();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('showQh').last().waitFor();
+
+    const again = (await uploads(h))[2];
+    assert.equal(again.create.length, 1);
+    const copy = again.create[0].Qh;
+    assert.equal('idQheure' in copy, false);
+    assert.equal(copy.idSubject, undefined);
+    assert.equal(copy.status, 0);
+    assert.equal(copy.theme, 3);
+    assert.equal(copy.title, 'Même équipe');
+    assert.deepEqual(
+      copy.attendees.map((a: Record<string, unknown>) => [a.idUser, a.userName, 'signature' in a]),
+      [
+        [9905, 'Émilie Dupont', false],
+        [9901, 'Julie Petit', false],
+        [null, 'Paul Externe', false],
+      ],
+    );
+  });
+
+  test('a draft is edited and sent as an update of the same record, its attendees kept', async () => {
+    const { page } = h;
+    await startAs(h, LUCAS);
+    await page.getByTestId('menu-row-siteQh').click();
+    await page.getByTestId('showQh-row-805').click();
+    await page.getByTestId('detailsQH').waitFor();
+    assert.equal(await page.getByTestId('detailsQH-mail').count(), 0, 'no mail for a draft');
+    assert.equal(await page.getByTestId('detailsQH-duplicateAudience').count(), 0);
+    await page.getByTestId('detailsQH-modify').click();
+
+    await page.getByTestId('createQh').waitFor();
+    const title = page.getByTestId('createQh-title');
+    assert.equal(await title.inputValue(), "Rangement de l'atelier");
+    assert.equal(await page.getByTestId('createQh-theme-locked').textContent(), 'Gestes et postures');
+    await title.fill("Rangement de l'atelier et des stocks");
+    await page.getByTestId('createQh-remarques').fill('Allées dégagées');
+
+    // The typed-in attendee keeps the role stored with the draft; the internal one signs now.
+    await page.getByTestId('createQh-attendees').click();
+    await page.getByTestId('listUsers-signature-internal-0').click();
+    await sign(page);
+    await page.getByTestId('listUsers-validate').click();
+    await page.getByTestId('createQh-new').click();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('showQh').last().waitFor();
+
+    const [body] = await uploads(h);
+    assert.deepEqual(body.create, []);
+    assert.equal(body.update.length, 1);
+    const { Qh } = body.update[0];
+    assert.equal(Qh.idQheure, 805);
+    assert.equal(Qh.title, "Rangement de l'atelier et des stocks");
+    assert.equal(Qh.commentPhoto.comment, 'Allées dégagées');
+    assert.equal(Qh.status, 1);
+    assert.equal(Qh.theme, 3);
+    assert.equal(Qh.localisation, 'Atelier Gonesse');
+    assert.deepEqual(
+      Qh.attendees.map((a: Record<string, unknown>) => [a.idUser, a.userName, a.userType]),
+      [
+        [102, 'Marc Lefèvre', null],
+        [null, 'Inès Moreau', 3],
+      ],
+    );
+    assert.match(Qh.attendees[0].signature, PNG_URL);
+  });
+});

@@ -1,0 +1,137 @@
+// The quarter-hour list against the real store, with the network scripted.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { Navigator, RouteRecord } from '#/app/navigatorTypes';
+import connectivity from '#/services/connectivity';
+import actionCreators from '#/store/actionCreators';
+import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeTestKit';
+
+import ShowQhScreen from '../ShowQhScreen';
+
+jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('#/platform/http', () => jest.requireActual('#/store/testing/platformMocks').httpMock());
+jest.mock('#/platform/netinfo', () => jest.requireActual('#/store/testing/platformMocks').netinfoMock());
+// The real bar, whose last properties the test can reach.
+const mockBar: { props?: Record<string, any> } = {};
+jest.mock('#/ui/components/SearchBar', () => {
+  const actual = jest.requireActual('#/ui/components/SearchBar');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    __esModule: true,
+    default: (props: Record<string, any>) => {
+      mockBar.props = props;
+      return createElement(actual.default, props);
+    },
+  };
+});
+
+const i18n = { t: (key: string) => key, lang: 'fr' };
+const tree = [{ idPerimeter: 1112, name: 'Gonesse', subPerimeters: null }];
+const LIST = {
+  drafts: [
+    { idQheure: 5, title: 'Brouillon ancien', animator: 'Zoé', date: '2025-01-01T08:00:00Z', status: 0 },
+  ],
+  finished: [
+    {
+      idQheure: 7,
+      title: 'Échafaudage',
+      animator: 'Marc',
+      coAnimator: 'Inès',
+      date: '2026-03-01T08:00:00Z',
+      status: 1,
+    },
+    {
+      idQheure: 8,
+      title: 'Levage',
+      animator: 'Éric',
+      date: '2026-05-01T08:00:00Z',
+      status: 1,
+      idPerimeter: 1112,
+    },
+  ],
+};
+
+function fakeNavigator() {
+  return {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pop: jest.fn(),
+    home: jest.fn(),
+    onVisibilityChange: jest.fn(() => () => undefined),
+    screens: { detailsQH: { name: 'detailsQH' } as RouteRecord },
+    confirmLeave: (proceed: () => void) => proceed(),
+  } satisfies Navigator;
+}
+
+async function shown(status = 200, perimeterId: number | null = 1112) {
+  FakeTransport.responder = (t) =>
+    t.url.includes('/qh/list') ? [status, status === 200 ? JSON.stringify(LIST) : ''] : [200, '{"ok":true}'];
+  const { store } = await buildStore();
+  connectivity.isConnected();
+  await settle();
+  login(store, { idUser: 104, email: 'l@x.test', perimeterId, perimeters: tree });
+  const navigator = fakeNavigator();
+  await render(
+    <Provider store={store as never}>
+      <ShowQhScreen i18n={i18n} navigator={navigator} />
+    </Provider>,
+  );
+  await act(() => settle());
+  return { store, navigator };
+}
+
+const rowIds = () => screen.queryAllByTestId(/^showQh-row-/).map((n) => String(n.props.testID).slice(11));
+
+describe('quarter-hour list', () => {
+  test('drafts first, then finished ones newest first; a row opens its detail', async () => {
+    const { navigator } = await shown();
+    expect(
+      FakeTransport.all.some((t) =>
+        /\/qh\/list\?idPerimeter=1112&datefrom=\d{4}-\d\d-\d\d&dateto=/.test(t.url),
+      ),
+    ).toBe(true);
+    expect(rowIds()).toEqual(['5', '8', '7']);
+    await fireEvent.press(screen.getByTestId('showQh-row-8'));
+    expect(navigator.push).toHaveBeenCalledWith(
+      { name: 'detailsQH' },
+      { idQheure: 8, pathParams: { idQheure: 8 } },
+    );
+  });
+
+  test.each([
+    ['echa', ['7']],
+    ['ERIC', ['8']],
+    ['inès', []],
+    ['', ['5', '8', '7']],
+  ])('searching %j matches title and presenter only: %j', async (search, ids) => {
+    const { store } = await shown();
+    await act(async () => store.dispatch(actionCreators.filter.saveFilter('qh', { search })));
+    expect(rowIds()).toEqual(ids);
+    if (ids.length === 0)
+      expect(screen.getByTestId('showQh-empty')).toHaveTextContent('screens.showQh.noData');
+  });
+
+  test('a failed request shows the empty list text, without a perimeter nothing is asked', async () => {
+    await shown(500);
+    expect(screen.getByTestId('showQh-empty')).toHaveTextContent('screens.showQh.noData');
+    FakeTransport.all.length = 0;
+    await shown(200, null);
+    expect(screen.getByTestId('showQh-empty')).toHaveTextContent('screens.showQh.noPerimeterSelected');
+    expect(FakeTransport.all.some((t) => t.url.includes('/qh/list'))).toBe(false);
+  });
+
+  test('a start picked after the end moves the end; both are saved and the list asked for that period', async () => {
+    const { store } = await shown();
+    FakeTransport.all.length = 0;
+    await act(async () => mockBar.props!.onMinDateChange(new Date(2030, 0, 10)));
+    await act(async () => mockBar.props!.onMaxDateChange(new Date(2030, 0, 10, 23, 59)));
+    await act(() => settle());
+    const filter = store.getState().filter.qh;
+    expect(new Date(filter.minDate as Date).getDate()).toBe(10);
+    expect(new Date(filter.maxDate as Date).getDate()).toBe(10);
+    const last = FakeTransport.all.filter((t) => t.url.includes('/qh/list')).pop();
+    expect(last?.url).toMatch(/idPerimeter=1112&datefrom=2030-01-10&dateto=2030-01-11$/);
+  });
+});
