@@ -5,14 +5,14 @@ import HomeScreen from '#/ui/screens/home/HomeScreen';
 import LoginScreen from '#/ui/screens/login/LoginScreen';
 import GetNewPasswordScreen from '#/ui/screens/lostPassword/GetNewPasswordScreen';
 import ProfilScreen from '#/ui/screens/profile/ProfilScreen';
+import DetailsPADScreen from '#/ui/screens/detailsPAD/DetailsPADScreen';
+import DetailVHSScreen from '#/ui/screens/detailVHS/DetailVHSScreen';
+import ShowPAD from '#/ui/screens/showPAD/ShowPAD';
+import ShowVHS from '#/ui/screens/showVHS/ShowVHS';
 
 import type { RouteRecord } from './navigatorTypes';
 
 export type { RouteRecord } from './navigatorTypes';
-
-// Screens of features still to come; each route is replaced by its screen when it lands.
-const ShowPAD = placeholderScreen('showPAD');
-const ShowVHS = placeholderScreen('showVHS');
 
 /** Every screen of the application, in the order the navigator keeps within each route set. */
 export const screens: RouteRecord[] = [
@@ -41,7 +41,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailVHS',
     path: '/vhs/:idVHS',
-    component: placeholderScreen('detailVHS'),
+    component: DetailVHSScreen,
     needAuth: true,
     useParameter: true,
     props: {},
@@ -57,7 +57,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailsPAD',
     path: '/pad/:idPAD/:origin/:originId',
-    component: placeholderScreen('detailsPAD'),
+    component: DetailsPADScreen,
     needAuth: true,
     useParameter: true,
     props: {},
