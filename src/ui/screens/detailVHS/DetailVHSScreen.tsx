@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
@@ -71,26 +71,36 @@ function DetailVHS({ i18n, navigator, idVhs, vhsDate }: Props) {
     navigator.pop();
   }, [dispatch, navigator]);
 
+  const vhsRef = useRef<VhsRecord | undefined>(undefined);
+  const show = useCallback((record: VhsRecord) => {
+    vhsRef.current = record;
+    setVhs(record);
+  }, []);
+
   const load = useCallback(() => {
+    const missing = () =>
+      appAlert.alert(
+        t('screens.detailVHS.alert.noVHS.title'),
+        t('screens.detailVHS.alert.noVHS.text'),
+        [{ text: t('screens.detailVHS.alert.noVHS.validateButton'), onPress: () => navigator.pop() }],
+        { cancelable: false },
+      );
     if (hasId(idVhs)) {
       actionCreators.vhs.fetchVHS(idVhs).then(
-        (answer) => setVhs(answer),
+        (answer) => (answer && typeof answer === 'object' ? show(answer) : missing()),
         (e: unknown) => {
           logger.info('Visit not loaded:', String(e));
-          appAlert.alert(
-            t('screens.detailVHS.alert.noVHS.title'),
-            t('screens.detailVHS.alert.noVHS.text'),
-            [{ text: t('screens.detailVHS.alert.noVHS.validateButton'), onPress: () => navigator.pop() }],
-            { cancelable: false },
-          );
+          missing();
         },
       );
       return;
     }
-    // A visit that never reached the server is found in the queue by the time of its save.
+    // A visit that never reached the server is found in the queue by the time of its save. Once shown, it
+    // stays shown when it leaves the queue (its upload went through).
     const queued = findQueuedByDate(store.getState().synchro?.vhsToSync, vhsDate);
-    if (queued) setVhs(queued);
-  }, [idVhs, vhsDate, navigator, store, t]);
+    if (queued) show(queued);
+    else if (!vhsRef.current) missing();
+  }, [idVhs, vhsDate, navigator, store, t, show]);
 
   useEffect(() => {
     // The web build loads once; devices each time the screen comes into view, the first display included.
@@ -110,7 +120,14 @@ function DetailVHS({ i18n, navigator, idVhs, vhsDate }: Props) {
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
   const later = (fn: () => void) => timers.current.push(setTimeout(fn, CONFIRMED_ACTION_DELAY_MS));
 
-  if (!vhs) return <View style={styles.blank} testID="detail-vhs-blank" />;
+  if (!vhs) {
+    return (
+      <ScreenContainer centered testID="detail-vhs-loading">
+        <Text style={styles.loading}>{t('screens.home.chargement')}</Text>
+        <ActivityIndicator color={color.QUORVEL_BLUE} />
+      </ScreenContainer>
+    );
+  }
 
   const actions = visitActions(vhs, user);
   const sections = answeredSections(getAllSections(user, vhs.idPerimeter, contextSections), vhs);
@@ -425,7 +442,7 @@ function DetailVHS({ i18n, navigator, idVhs, vhsDate }: Props) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: color.QUORVEL_GRAY_BACKGROUND },
+  loading: { ...appConfig.theme.style.customText, marginBottom: 10 },
   card: { margin: 10 },
   waiting: {
     ...appConfig.theme.style.customText,
