@@ -5,6 +5,13 @@ import HomeScreen from '#/ui/screens/home/HomeScreen';
 import LoginScreen from '#/ui/screens/login/LoginScreen';
 import GetNewPasswordScreen from '#/ui/screens/lostPassword/GetNewPasswordScreen';
 import ProfilScreen from '#/ui/screens/profile/ProfilScreen';
+import StartVHSScreen from '#/ui/screens/startVHS/StartVHSScreen';
+import InfoSiteScreen from '#/ui/screens/infoSite/InfoSiteScreen';
+import QuestionGridView from '#/ui/screens/questionGridView/QuestionGridView';
+import QuestionnaireVHS from '#/ui/screens/questionVHS/QuestionnaireVHS';
+import ResumeVHSScreen from '#/ui/screens/resumeVHS/ResumeVHSScreen';
+import EndVHSScreen from '#/ui/screens/endVHS/EndVHSScreen';
+import ResponseVHSScreen from '#/ui/screens/response/ResponseVHSScreen';
 import DetailsPADScreen from '#/ui/screens/detailsPAD/DetailsPADScreen';
 import DetailVHSScreen from '#/ui/screens/detailVHS/DetailVHSScreen';
 import ShowPAD from '#/ui/screens/showPAD/ShowPAD';
@@ -65,7 +72,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'startVHS',
     path: '/newvhs',
-    component: placeholderScreen('startVHS'),
+    component: StartVHSScreen,
     needAuth: true,
     rights: ['canCreateVHS'],
     props: {},
@@ -73,7 +80,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'infoSite',
     path: '/infoSite',
-    component: placeholderScreen('infoSite'),
+    component: InfoSiteScreen,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],
@@ -82,7 +89,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'questionGridView',
     path: '/questionsVHS/grid',
-    component: placeholderScreen('questionGridView'),
+    component: QuestionGridView,
     needAuth: true,
     needAlert: false,
     rights: ['canCreateVHS'],
@@ -91,7 +98,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'questionVHS',
     path: '/questionsVHS',
-    component: placeholderScreen('questionVHS'),
+    component: QuestionnaireVHS,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],
@@ -100,7 +107,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'resumeVHS',
     path: '/ResumeVHS',
-    component: placeholderScreen('resumeVHS'),
+    component: ResumeVHSScreen,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],
@@ -109,7 +116,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'endVHS',
     path: '/endVHS',
-    component: placeholderScreen('endVHS'),
+    component: EndVHSScreen,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],
@@ -118,7 +125,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'response',
     path: '/response',
-    component: placeholderScreen('response'),
+    component: ResponseVHSScreen,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import actionCreators from '#/store/actionCreators';
-import { buildStore, settle } from '#/store/testing/storeTestKit';
+import { answerBy, buildStore, settle } from '#/store/testing/storeTestKit';
 
 import AppNavigator from '../AppNavigator';
 import { acceptPush, confirmLeave, navigationRef, resetPushMemory } from '../navigator';
@@ -25,6 +25,8 @@ jest.mock('#/ui/screens/home/HomeScreen', () => {
 });
 
 async function loggedIn() {
+  // Screens may load their data when they open: answer at once, so no request is left waiting.
+  answerBy();
   const { store } = await buildStore();
   store.dispatch(actionCreators.user.loginOffice('tok', ''));
   await render(

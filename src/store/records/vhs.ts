@@ -130,11 +130,10 @@ export const noteKey = (code: NoteCode | string): string => `constants.notes.${c
 
 /** The code shown beside an answer; none for a question without one (or noted "NA"). */
 export function noteCode(
-  answer:
-    Pick<ResponseRecord, 'typeResponse' | 'typeNC' | 'goodPractice'> | { typeResponse?: string } | undefined,
+  answer: { typeResponse?: string; typeNC?: number; goodPractice?: boolean } | undefined,
 ): NoteCode | undefined {
   if (!answer) return undefined;
-  const a = answer as { typeResponse?: string; typeNC?: number; goodPractice?: boolean };
+  const a = answer;
   if (a.typeResponse === notes.conforme && a.goodPractice) return notes.bonnePratique;
   if (a.typeResponse === notes.nonConforme) return a.typeNC === 0 ? notes.AVenir : notes.EnCours;
   if (!a.typeResponse || a.typeResponse === notes.nonAudite) return undefined;
