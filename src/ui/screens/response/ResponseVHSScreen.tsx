@@ -28,6 +28,7 @@ import PhotoCommentary from '#/ui/components/PhotoCommentary';
 import ScreenContainer, { type ScrollToFocusedInput } from '#/ui/components/ScreenContainer';
 import SectionHeader from '#/ui/components/SectionHeader';
 import SegmentedSelector from '#/ui/components/SegmentedSelector';
+import YesNoSwitch from '#/ui/components/YesNoSwitch';
 import { selectEmployees, type VisitStoreState } from '#/ui/screens/questionVHS/visitStore';
 
 import {
@@ -139,6 +140,11 @@ function AnswerBody({
         <Text style={styles.mandatory}> * {i18n.t('screens.newSAR.mandatoryFields')}</Text>
       </View>
       <NoteSelector i18n={i18n} tolven={tolven} />
+      {note.value === 0 ? (
+        <FieldBlock title={i18n.t('screens.audit.isGoodPractice')} direction testID="audit-good-practice">
+          <YesNoSwitch name="isGoodPractice" i18n={i18n} testID="audit-good-practice-switch" />
+        </FieldBlock>
+      ) : null}
       {note.value !== 2 ? (
         <PhotoCommentary i18n={i18n} addRef={addRef} notRequired={note.value === 0 && good.value !== true} />
       ) : null}
