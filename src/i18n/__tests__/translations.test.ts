@@ -268,13 +268,13 @@ describe.each(written)('%s catalogue', (code) => {
   it('holds the French key tree less the French-only keys, plus the attendee plural', () => {
     const expected = [...fr.keys()].filter((k) => !FRENCH_ONLY.includes(k)).concat(PRESENT_PLURAL);
     expect([...cat.keys()].sort()).toEqual(expected.sort());
-    expect(cat.size).toBe(1552);
+    expect(cat.size).toBe(1555);
     expect(namespaceCounts(cat.keys())).toEqual({
       errors: 32,
       components: 204,
       formats: 4,
       menu: 55,
-      screens: 1236,
+      screens: 1239,
       lang: 7,
       constants: 13,
       common: 1,
@@ -325,10 +325,10 @@ describe.each(written)('%s catalogue', (code) => {
     expect(placeholders(cat.get(PRESENT_PLURAL)!)).toEqual(['count']);
   });
 
-  it('holds the 190 edition texts at the French keys', () => {
+  it('holds the 191 edition texts at the French keys', () => {
     const own = [...cat.keys()].filter((k) => k.endsWith('_TOLVEN')).sort();
     expect(own).toEqual([...fr.keys()].filter((k) => k.endsWith('_TOLVEN')).sort());
-    expect(own).toHaveLength(190);
+    expect(own).toHaveLength(191);
   });
 
   it('holds its role-example lists at their own lengths and three danger states', () => {
