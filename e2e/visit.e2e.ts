@@ -12,6 +12,8 @@ import {
   pick,
   startVisit,
   suggest,
+  queueAtRest,
+  UPLOAD,
   uploads,
   validateAnswer,
   waitForUploads,
@@ -164,5 +166,129 @@ describe('a safety visit in the browser', () => {
     assert.equal(a3.commentPhoto.photos.length, 2);
     for (const p of a3.commentPhoto.photos) assert.match(p, /^data:image\/jpeg;base64,/);
     for (const a of v.responses) assert.match(a.idReponse, /^\d+$/);
+  });
+
+  /** A new visit on the known site with one conform answer, up to the questionnaire. */
+  async function visitWithOneAnswer(comment: string) {
+    const { page } = h;
+    // Each test starts on a freshly opened app, once the earlier uploads are over.
+    await queueAtRest(page);
+    await page.goto(h.base);
+    await waitForHome(page);
+    await startVisit(page, SERVICE, SITE);
+    await page.getByTestId('info-start').click();
+    await page.getByTestId('question-vhs').waitFor();
+    await openQuestion(page, 1, 102);
+    await page.getByTestId('audit-note-0').click();
+    await page.getByTestId('commentary-input').fill(comment);
+    await validateAnswer(page);
+  }
+
+  const createdWith = async (comment: string) =>
+    (await uploads(h))
+      .filter((r) => r.status === 200)
+      .flatMap((r) => (r.body as { create: Record<string, any>[] }).create)
+      .filter((v) => v.responses.some((a: any) => a.commentPhoto.comment === comment));
+
+  test('a draft saved while the server fails survives a reload and is sent exactly once', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await visitWithOneAnswer('brouillon hors ligne');
+    // The upload right after the save and the one at the next start both fail.
+    await h.failNext(2, 500, UPLOAD);
+    await page.getByTestId('question-save-draft').click();
+    await acknowledgeSave(page);
+
+    await page.reload();
+    await waitForHome(page);
+    for (let i = 0; i < 100 && (await uploads(h)).length < 2; i++) await page.waitForTimeout(100);
+    await page.getByTestId('sync-banner').filter({ hasText: '1' }).waitFor();
+    await page.getByTestId('menu-row-myVHS').click();
+    await page.getByTestId('vhs-row-waiting').first().waitFor();
+    await page.getByTestId('appbar-back').last().click();
+    await waitForHome(page);
+
+    await page.getByTestId('sync-banner').click();
+    await waitForUploads(h, 1);
+    const sent = await uploads(h);
+    assert.deepEqual(
+      sent.map((r) => r.status),
+      [500, 500, 200],
+    );
+    const [draft, ...more] = await createdWith('brouillon hors ligne');
+    assert.equal(more.length, 0, 'sent once');
+    assert.equal(draft.status, 0);
+    assert.equal(draft.siteCode, SITE);
+    assert.equal(draft.siteName, 'Rue de la République');
+    assert.equal(draft.activityId, 1);
+    assert.equal(draft.userId, MARC);
+    assert.equal(draft.responses.length, 1);
+    assert.equal(draft.responses[0].idQuestion, 102);
+    assert.ok(!('signature' in draft) && !('visitedUserName' in draft));
+  });
+
+  test('a draft reopened from the queue, changed and saved again, goes as one record', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await visitWithOneAnswer('premier passage');
+    await h.failNext(1, 500, UPLOAD);
+    await page.getByTestId('question-save-draft').click();
+    await acknowledgeSave(page);
+    for (let i = 0; i < 50 && (await uploads(h)).length < 1; i++) await page.waitForTimeout(100);
+
+    await page.getByTestId('menu-row-myVHS').click();
+    await page.getByTestId('vhs-row-waiting').first().click();
+    await page.getByTestId('detail-vhs-edit').click();
+    await page.getByTestId('question-vhs').waitFor();
+    // The section with an answer starts open.
+    await page.getByTestId('question-section-1-rows').waitFor();
+    assert.equal(await page.getByTestId('question-section-2-rows').count(), 0);
+    await openQuestion(page, 2, 202);
+    await page.getByTestId('audit-note-0').click();
+    await validateAnswer(page);
+    await page.getByTestId('question-save-draft').click();
+    await acknowledgeSave(page);
+
+    await waitForUploads(h, 1);
+    const [one, ...more] = await createdWith('premier passage');
+    assert.equal(more.length, 0, 'one record');
+    assert.deepEqual(
+      one.responses.map((a: any) => a.idQuestion),
+      [102, 202],
+    );
+    const bodies = (await uploads(h)).filter((r) => r.status === 200);
+    assert.equal(bodies.length, 1);
+    assert.equal((bodies[0].body as { create: unknown[] }).create.length, 1);
+  });
+
+  test('a draft the device cannot store is said, kept on screen, and stored once on retry', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await visitWithOneAnswer('stockage plein');
+    await page.evaluate(() => {
+      const w = window as unknown as { __put?: typeof IDBObjectStore.prototype.put };
+      w.__put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+        if (args[1] === 'persist:synchro') throw new DOMException('full', 'QuotaExceededError');
+        return w.__put!.apply(this, args);
+      };
+    });
+    await page.getByTestId('question-save-draft').click();
+    await page.getByTestId('alert-message').filter({ hasText: "n'a pas pu être enregistrée" }).waitFor();
+    await pressAlertButton(page, 'OK');
+    assert.equal(await page.getByTestId('question-vhs').count(), 1, 'the form stays');
+    assert.equal((await uploads(h)).length, 0, 'nothing sent that is not stored');
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __put?: typeof IDBObjectStore.prototype.put };
+      IDBObjectStore.prototype.put = w.__put!;
+    });
+    await page.waitForTimeout(550);
+    await page.getByTestId('question-save-draft').click();
+    await acknowledgeSave(page);
+    await waitForUploads(h, 1);
+    const [one, ...more] = await createdWith('stockage plein');
+    assert.equal(more.length, 0, 'queued once');
+    assert.equal(one.status, 0);
   });
 });

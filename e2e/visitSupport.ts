@@ -109,3 +109,38 @@ export async function acknowledgeSave(page: Page, button = 'OK') {
   await pressAlertButton(page, button);
   await page.getByTestId('home').waitFor();
 }
+
+/** The queue slice as the app stored it. */
+const storedSynchro = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('fennor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('keyval').objectStore('keyval').get('persist:synchro');
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result as string | undefined);
+          };
+          read.onerror = () => {
+            db.close();
+            reject(read.error);
+          };
+        };
+      }),
+  );
+
+/**
+ * Waits until the stored queue is at rest: a page left while an upload is still marked as running makes the
+ * next start wait five minutes before uploading.
+ */
+export async function queueAtRest(page: Page) {
+  for (let i = 0; i < 100; i++) {
+    const raw = await storedSynchro(page);
+    if (!raw || JSON.parse(raw).syncState === 'synchronized') return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the stored queue stays marked as synchronising');
+}
