@@ -9,7 +9,6 @@ import {
   chooseVisitDate,
   drawSignature,
   openQuestion,
-  pick,
   startVisit,
   suggest,
   queueAtRest,
