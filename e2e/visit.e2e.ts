@@ -57,7 +57,8 @@ describe('a safety visit in the browser', () => {
     await page.getByTestId('commentary-input-error').waitFor();
     await page.getByTestId('commentary-input').fill('Balisage exemplaire');
     await validateAnswer(page);
-    await page.getByTestId('question-row-101-', { exact: false }).first().waitFor({ state: 'detached' });
+    // The bare row gave way to the answer's row.
+    await page.getByTestId('question-row-101-').waitFor({ state: 'detached' });
     const bp = page.locator('[data-testid^="question-row-101-"][data-testid$="-code"]');
     assert.equal(await bp.textContent(), 'BP');
 

@@ -83,5 +83,7 @@ test('each save of one form replaces its queued copy', async () => {
     'vhs-kept',
   ]);
   // The site is remembered for the next visit.
-  expect(store.getState().user.user.sites.map((s: { siteCode: string }) => s.siteCode)).toEqual(['S-1']);
+  expect((store.getState().user.user?.sites ?? []).map((s: { siteCode: string }) => s.siteCode)).toEqual([
+    'S-1',
+  ]);
 });
