@@ -76,6 +76,8 @@ describe('visit lists and plan follow-up (KELMO)', () => {
 
     // Validate the visit of Gonesse.
     await page.getByTestId(row(502)).click();
+    await page.getByTestId('detail-vhs-validate').waitFor();
+    await shot(page, 'vhs-detail');
     await page.getByTestId('detail-vhs-validate').click();
     await page
       .getByTestId('alert-message')
@@ -119,6 +121,7 @@ describe('visit lists and plan follow-up (KELMO)', () => {
     await page.getByTestId('menu-row-PADNotExercised').click();
     await page.getByTestId('pad-row-9002').click();
     await page.getByTestId('details-pad-treatment').waitFor();
+    await shot(page, 'pad-detail');
 
     // The first relaunch fails: the screen stays with what was typed.
     await h.failNext(1, 500, '/api/v1/pad/9002/relaunch');

@@ -16,6 +16,7 @@ import { FormProvider, SubmissionError, useField, useFormSubmit } from '#/store/
 import { noteKey } from '#/store/records/vhs';
 import ActionButton from '#/ui/components/ActionButton';
 import CheckBox from '#/ui/components/CheckBox';
+import { toDateValue } from '#/ui/components/dateValue';
 import DatePicker from '#/ui/components/DatePicker';
 import ElementListSAR from '#/ui/components/ElementListSAR';
 import EmailList from '#/ui/components/EmailList';
@@ -317,7 +318,9 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
     </View>
   );
   const deadline =
-    pad.immediateClose === true ? t('components.elementListPAD.immediate') : (pad.date ?? undefined);
+    pad.immediateClose === true
+      ? t('components.elementListPAD.immediate')
+      : toDateValue(pad.date ?? undefined);
 
   return (
     <ScreenContainer testID="details-pad">
@@ -362,7 +365,7 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
               {i > 0 ? <Separator /> : null}
               <Text style={styles.author}>{c.userName ?? ''}</Text>
               <Text style={styles.date}>
-                {t('screens.detailsPAD.comment.commentDate', { commentDate: c.date })}
+                {t('screens.detailsPAD.comment.commentDate', { commentDate: toDateValue(c.date) })}
               </Text>
               <Text style={styles.text} testID={`details-pad-comment-${i}-text`}>
                 {c.comment?.comment ?? ''}
