@@ -106,12 +106,9 @@ export default function QuestionnaireVHS({ i18n, navigator, vhsId, vhsDate }: Pr
   const choice = useSelector((s: VisitStoreState) => s.user?.choice ?? 'GRID');
   const [grid, setGrid] = useState<Grid | undefined>(undefined);
   const [opened] = useState(() => hasId(vhsId) || hasId(vhsDate));
-  const { color } = appConfig.theme;
-  const mode = appConfig.MODE as Edition;
-
-  useEffect(() => {
+  // The saved visit to edit, and its form, worked out once when the screen opens.
+  const [reopened] = useState<NewVHSFORM | undefined>(() => {
     if (!opened) return undefined;
-    dispatch(destroy(NEW_VHS_FORM));
     const s = store.getState();
     const visit = findVisitToEdit(
       {
@@ -120,8 +117,15 @@ export default function QuestionnaireVHS({ i18n, navigator, vhsId, vhsDate }: Pr
       },
       { vhsId, vhsDate },
     );
-    const form = visit && s.user?.user ? formOfVisit(visit, s.user.user, s.user.activities) : undefined;
-    if (form) dispatch(initialize(NEW_VHS_FORM, form as Record<string, unknown>));
+    return visit && s.user?.user ? formOfVisit(visit, s.user.user, s.user.activities) : undefined;
+  });
+  const { color } = appConfig.theme;
+  const mode = appConfig.MODE as Edition;
+
+  useEffect(() => {
+    if (!opened) return undefined;
+    dispatch(destroy(NEW_VHS_FORM));
+    if (reopened) dispatch(initialize(NEW_VHS_FORM, reopened as Record<string, unknown>));
     return () => {
       if (hasId(vhsId)) dispatch(destroy(NEW_VHS_FORM));
     };
@@ -129,9 +133,10 @@ export default function QuestionnaireVHS({ i18n, navigator, vhsId, vhsDate }: Pr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Built once the form holds a perimeter (at once for a new visit, once a reopened visit is loaded); never
-  // rebuilt, so the sections keep the open or closed state the user gave them.
-  const form = opened && !values?.reopened ? undefined : values;
+  // Until the reopened visit is in the form, the form still holds whatever it held before.
+  const form = opened ? (reopened && values?.localKey === reopened.localKey ? values : undefined) : values;
+  // Built once the form holds a perimeter; never rebuilt, so the sections keep the open or closed state the
+  // user gave them.
   if (!grid && form?.perimeter) {
     const s = store.getState();
     const sections = getAllSections(s.user?.user, form.perimeter.perimeterId, s.user?.sections);
@@ -174,7 +179,7 @@ export default function QuestionnaireVHS({ i18n, navigator, vhsId, vhsDate }: Pr
     );
   };
 
-  if (!values) {
+  if (!form) {
     return (
       <View style={styles.loading} testID="question-vhs-loading">
         <Text style={appConfig.theme.style.customText}>{i18n.t('screens.home.chargement')}</Text>
@@ -203,7 +208,7 @@ export default function QuestionnaireVHS({ i18n, navigator, vhsId, vhsDate }: Pr
         <ActionButton
           label={i18n.t('screens.questionVHS.endQuestions').toUpperCase()}
           onPress={() => navigator.push(navigator.screens.resumeVHS)}
-          disabled={!canEndQuestions(values.responses)}
+          disabled={!canEndQuestions(form.responses)}
           loading={submitting}
           primaryColor={color.QUORVEL_GREEN}
           accentColor={color.QUORVEL_WHITE}
@@ -235,7 +240,7 @@ export default function QuestionnaireVHS({ i18n, navigator, vhsId, vhsDate }: Pr
               <QuestionRows
                 key={String(e.idQuestion)}
                 entry={e}
-                responses={values.responses}
+                responses={form.responses}
                 navigator={navigator}
                 i18n={i18n}
               />
