@@ -58,6 +58,28 @@ describe('plan follow-up (TOLVEN)', () => {
     assert.ok(Date.parse(String(body.dateDelai)) <= Date.now());
   });
 
+  test("the user's own visits are asked for as such, and only his are listed", async () => {
+    const { page } = h;
+    await loginAs(h, 102);
+    await waitForHome(page);
+    await page.getByTestId('menu-row-myVHS').click();
+    await page.getByTestId('vhs-row-stored:id:501').waitFor();
+    const asked = await waitForRequest(h, (r) =>
+      r.url.startsWith('/api/v1/vhs/list?perimeterId=111&userOnly=true'),
+    );
+    assert.equal(asked.status, 200);
+    const shown = await page
+      .locator('[data-testid^="vhs-row-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    // Marc's draft and his validated visit; the visits of others stay out.
+    assert.deepEqual(shown, ['vhs-row-stored:id:501', 'vhs-row-stored:id:503']);
+    // A visit without a position reads its place in this edition.
+    await page
+      .getByTestId('vhs-row-stored:id:503')
+      .filter({ hasText: 'Angle rue de la République' })
+      .waitFor();
+  });
+
   test('a super-administrator finds a closed plan among the closed ones and reopens it', async () => {
     const { page } = h;
     await loginAs(h, 103);
