@@ -9,6 +9,7 @@ import {
   chooseVisitDate,
   drawSignature,
   openQuestion,
+  pick,
   startVisit,
   suggest,
   queueAtRest,
@@ -290,5 +291,43 @@ describe('a safety visit in the browser', () => {
     const [one, ...more] = await createdWith('stockage plein');
     assert.equal(more.length, 0, 'queued once');
     assert.equal(one.status, 0);
+  });
+
+  test('a site visited less than five days ago brings the reminder; going back asks first', async () => {
+    const { page } = h;
+    await queueAtRest(page);
+    await page.goto(h.base);
+    await waitForHome(page);
+    await page.getByTestId('menu-row-newVHS').click();
+    await page.getByTestId('start-vhs').waitFor();
+    await pick(page, 'start-perimeter-row-3-picker', 'Service Maintenance Gonesse');
+    // Only the sites of the chosen service are offered.
+    await page.getByTestId('start-sitecode').fill('2026');
+    await page.getByTestId('start-sitecode-suggestion-0').filter({ hasText: 'GO-2026-031' }).waitFor();
+    assert.equal(await page.locator('[data-testid^="start-sitecode-suggestion-"]').count(), 1);
+    await page.getByTestId('start-sitecode-suggestion-0').click();
+    await page.getByTestId('start-validate').click();
+    await page.getByTestId('alert-message').filter({ hasText: 'il y a moins de 5 jours' }).waitFor();
+    await pressAlertButton(page, 'OK');
+    assert.equal(await page.getByTestId('info-siteName').inputValue(), 'Poste de Gonesse');
+
+    // The app bar's back asks before the site information is lost; cancelling stays.
+    await page.getByTestId('appbar-back').last().click();
+    await page.getByTestId('alert-title').waitFor();
+    await pressAlertButton(page, 'Annuler');
+    assert.equal(await page.getByTestId('info-site').count(), 1);
+    // An empty site manager fails the checks with the summary text.
+    await page.getByTestId('info-siteManager').fill('');
+    await page.getByTestId('info-start').click();
+    await page.getByTestId('info-error-text').waitFor();
+    assert.equal(await page.getByTestId('question-vhs').count(), 0);
+
+    // What the site information asked of the server: the visits and the employees of that service.
+    const asked = (await h.requests()).filter((r) => r.method === 'GET').map((r) => r.url);
+    assert.ok(
+      asked.some((u) => u.startsWith('/api/v1/vhs/list?') && u.includes('perimeterId=1112')),
+      asked.join(),
+    );
+    assert.ok(asked.includes('/api/v1/qh/employee/list?perimeterId=1112'), asked.join());
   });
 });
