@@ -219,4 +219,19 @@ describe('visit detail screen', () => {
     await pressAlert(0);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['a sent report', 200, 'screens.detailVHS.alert.mailText'],
+    ['a failed request, said all the same', 500, 'components.alert.errorInternet'],
+  ])('e-mail: %s; the screen stays', async (_name, status, message) => {
+    const visit = { ...ended, vhsId: 60 };
+    answer({ '/mail/vhs/60': [status, { success: true }], '/vhs/60': [200, visit] });
+    const { navigator, mount } = await shown({ idVhs: 60 });
+    await mount();
+    await press('detail-vhs-mail');
+    expect(mockAlerts).toEqual([
+      { title: 'screens.detailVHS.alert.mailTitle', message, buttons: undefined, options: undefined },
+    ]);
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
 });

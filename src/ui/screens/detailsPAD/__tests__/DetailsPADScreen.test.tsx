@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
+import appConfig from '#/config/appConfig';
 import connectivity from '#/services/connectivity';
 import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeTestKit';
 
@@ -61,9 +62,11 @@ async function mount(params: Record<string, unknown>, user: Record<string, unkno
   return { store, navigator };
 }
 
+const EDITION = appConfig.MODE;
 beforeEach(() => {
   mockAlerts.length = 0;
   FakeTransport.all.length = 0;
+  appConfig.MODE = EDITION;
 });
 
 describe('action-plan detail screen', () => {
@@ -108,16 +111,18 @@ describe('action-plan detail screen', () => {
     };
     answer({ '/pad/31': [200, PAD], '/vhs/9': [200, vhs] });
     const { store } = await mount({ idPAD: 31, origin: 'VHS', idItem: 9 });
-    store.dispatch({
-      type: 'GET_CONTEXT',
-      payload: {
-        user: PILOT,
-        sections: [
-          { idSection: 7, title: 'Signalisation', questions: [{ idQuestion: 101, title: 'Panneaux' }] },
-        ],
-      },
+    await act(async () => {
+      store.dispatch({
+        type: 'GET_CONTEXT',
+        payload: {
+          user: PILOT,
+          sections: [
+            { idSection: 7, title: 'Signalisation', questions: [{ idQuestion: 101, title: 'Panneaux' }] },
+          ],
+        },
+      });
+      await settle();
     });
-    await act(() => settle());
     expect(screen.getByTestId('details-pad-question')).toHaveTextContent('constants.notes.TC', {
       exact: false,
     });
@@ -136,5 +141,39 @@ describe('action-plan detail screen', () => {
     expect(screen.getByTestId('details-pad')).toBeTruthy();
     expect(screen.queryByTestId('details-pad-treatment')).toBeNull();
     expect(screen.getByTestId('details-pad-copilote')).toHaveTextContent('co@x.test', { exact: false });
+  });
+
+  test('TOLVEN: a refused reopening of a closed plan is said, and the screen stays', async () => {
+    appConfig.MODE = 'TOLVEN';
+    const closedPad = { ...PAD, dateClose: '2026-03-01T10:00:00.000Z' };
+    answer({
+      '/pad/31/open': [500, { error: 'down' }],
+      '/pad/31': [200, closedPad],
+      '/qh/4': [200, { idQheure: 4, theme: 1, localisation: 'Atelier' }],
+    });
+    const { navigator } = await mount(
+      { idPAD: '31', origin: 'qheure', idItem: '4' },
+      { ...PILOT, isSuperAdmin: true },
+    );
+    expect(screen.getByTestId('details-pad-site')).toHaveTextContent('Atelier', { exact: false });
+    expect(screen.queryByTestId('details-pad-treatment')).toBeNull();
+    await fireEvent.press(screen.getByTestId('details-pad-reopen'));
+    expect(mockAlerts[0]).toMatchObject({
+      title: 'screens.detailsPAD.alert.reopenTitle',
+      options: { cancelable: true },
+    });
+    await act(async () => mockAlerts[0].buttons![0].onPress!());
+    await act(() => new Promise<void>((r) => setTimeout(r, 250)));
+    await act(() => settle());
+    expect(FakeTransport.all.filter((t) => t.method === 'POST').map((t) => t.url)).toEqual([
+      '/api/v1/admin/pad/31/open',
+    ]);
+    expect(mockAlerts[1]).toEqual({
+      title: 'screens.detailsPAD.alert.reopenTitle',
+      message: 'components.alert.errorInternet',
+      buttons: undefined,
+      options: undefined,
+    });
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 });
