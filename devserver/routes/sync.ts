@@ -3,7 +3,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { FixtureUser, ServerContext } from '../src/context';
 
-import { bodyOf, fail, fullName, me, nextId, nowIso, table, visibleIds, type Rec } from './lib/records';
+import {
+  allPads,
+  bodyOf,
+  fail,
+  fullName,
+  me,
+  nextId,
+  nowIso,
+  table,
+  visibleIds,
+  type Rec,
+} from './lib/records';
 
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 const recList = (v: unknown): Rec[] | null =>
@@ -63,14 +74,59 @@ function storeBatch(
   return { created, updated };
 }
 
-const visitDefaults = (v: Rec, user: FixtureUser): Rec => ({
-  userName: fullName(user),
-  status: 0,
-  responses: [],
-  emails: [],
-  ...v,
-  date: v.date ?? nowIso(),
-});
+const isDevicePadId = (id: unknown) => typeof id === 'string' && id.startsWith('New:');
+
+/**
+ * Plans raised on the device arrive with a temporary "New:" id: the server gives them their own id, display
+ * number, creation date and author. Plans the server already knows keep their server fields.
+ */
+function storePads(ctx: ServerContext, responses: unknown, user: FixtureUser): unknown {
+  if (!Array.isArray(responses)) return responses;
+  let last = Math.max(9000, ...allPads(ctx).map(({ pad }) => Number(pad.idPad) || 0));
+  const known = new Map(allPads(ctx).map(({ pad }) => [String(pad.idPad), pad]));
+  return responses.map((r: Rec) => {
+    if (!isRec(r) || !Array.isArray(r.pads)) return r;
+    const pads = r.pads.map((pad: Rec) => {
+      if (!isRec(pad)) return pad;
+      if (!isDevicePadId(pad.idPad)) {
+        const before = known.get(String(pad.idPad));
+        return before
+          ? {
+              ...pad,
+              searchId: before.searchId,
+              creationDate: before.creationDate,
+              emittedBy: before.emittedBy,
+              comments: before.comments ?? [],
+              dateClose: before.dateClose ?? pad.dateClose ?? null,
+            }
+          : pad;
+      }
+      last += 1;
+      return {
+        comments: [],
+        dateClose: null,
+        ...pad,
+        idPad: last,
+        searchId: `PAD-${last}`,
+        creationDate: nowIso(),
+        emittedBy: fullName(user),
+      };
+    });
+    return { ...r, pads };
+  });
+}
+
+const visitDefaults =
+  (ctx: ServerContext) =>
+  (v: Rec, user: FixtureUser): Rec => ({
+    userName: fullName(user),
+    status: 0,
+    responses: [],
+    emails: [],
+    ...v,
+    ...(v.responses !== undefined ? { responses: storePads(ctx, v.responses, user) } : {}),
+    date: v.date ?? nowIso(),
+  });
 
 const riskDefaults = (s: Rec, user: FixtureUser): Rec => ({
   userName: fullName(user),
@@ -90,7 +146,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (!batch) return fail(reply, 400, 'Expected {create, update} lists of records');
     const user = me(ctx, request);
     const visits = table<Rec[]>(ctx.db, 'vhs', () => []);
-    return storeBatch(visits, batch, user, visibleIds(ctx, user), 'vhsId', visitDefaults, reply);
+    return storeBatch(visits, batch, user, visibleIds(ctx, user), 'vhsId', visitDefaults(ctx), reply);
   });
 
   app.post('/api/v1/sar/upload', async (request, reply) => {

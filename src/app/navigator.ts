@@ -79,8 +79,24 @@ export function topNeedsAlert(): boolean {
   return name !== undefined && routeMap[name]?.needAlert === true;
 }
 
+/** Whether any of the named routes asks before being left. */
+export function anyNeedsAlert(names: readonly string[]): boolean {
+  return names.some((name) => routeMap[name]?.needAlert === true);
+}
+
+/**
+ * Whether going back to the first screen would leave a screen that asks: a screen below the one in
+ * front (the questionnaire under its section screen) loses its input just the same.
+ */
+export function stackNeedsAlert(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return anyNeedsAlert(routes.slice(1).map((r) => r.name));
+}
+
+/** Runs `proceed`, a way back to the first screen, once the user confirms when the stack holds input. */
 export function confirmLeave(proceed: () => void): void {
-  if (topNeedsAlert()) askLeave(proceed);
+  if (stackNeedsAlert()) askLeave(proceed);
   else proceed();
 }
 

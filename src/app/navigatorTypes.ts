@@ -24,6 +24,9 @@ export interface Navigator {
   /** Registers a callback for a navigation event of the screen ("focus"); gives back its removal. */
   onVisibilityChange(event: string, callback: () => void): () => void;
   screens: Record<string, RouteRecord>;
-  /** Runs `proceed` at once, or after the user confirms when the screen in front holds unsaved input. */
+  /**
+   * Runs `proceed` (a way back to the first screen) at once, or after the user confirms when any screen
+   * of the stack holds unsaved input.
+   */
   confirmLeave(proceed: () => void): void;
 }

@@ -16,14 +16,21 @@ import DetailsQHScreen from '#/ui/screens/detailsQH/DetailsQHScreen';
 import ListUsersScreen from '#/ui/screens/listUsers/ListUsersScreen';
 import ShowQhScreen from '#/ui/screens/showQh/ShowQhScreen';
 import ShowQhSujetScreen from '#/ui/screens/showQhSujet/ShowQhSujetScreen';
+import StartVHSScreen from '#/ui/screens/startVHS/StartVHSScreen';
+import InfoSiteScreen from '#/ui/screens/infoSite/InfoSiteScreen';
+import QuestionGridView from '#/ui/screens/questionGridView/QuestionGridView';
+import QuestionnaireVHS from '#/ui/screens/questionVHS/QuestionnaireVHS';
+import ResumeVHSScreen from '#/ui/screens/resumeVHS/ResumeVHSScreen';
+import EndVHSScreen from '#/ui/screens/endVHS/EndVHSScreen';
+import ResponseVHSScreen from '#/ui/screens/response/ResponseVHSScreen';
+import DetailsPADScreen from '#/ui/screens/detailsPAD/DetailsPADScreen';
+import DetailVHSScreen from '#/ui/screens/detailVHS/DetailVHSScreen';
+import ShowPAD from '#/ui/screens/showPAD/ShowPAD';
+import ShowVHS from '#/ui/screens/showVHS/ShowVHS';
 
 import type { RouteRecord } from './navigatorTypes';
 
 export type { RouteRecord } from './navigatorTypes';
-
-// Screens of features still to come; each route is replaced by its screen when it lands.
-const ShowPAD = placeholderScreen('showPAD');
-const ShowVHS = placeholderScreen('showVHS');
 
 /** Every screen of the application, in the order the navigator keeps within each route set. */
 export const screens: RouteRecord[] = [
@@ -52,7 +59,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailVHS',
     path: '/vhs/:idVHS',
-    component: placeholderScreen('detailVHS'),
+    component: DetailVHSScreen,
     needAuth: true,
     useParameter: true,
     props: {},
@@ -68,7 +75,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailsPAD',
     path: '/pad/:idPAD/:origin/:originId',
-    component: placeholderScreen('detailsPAD'),
+    component: DetailsPADScreen,
     needAuth: true,
     useParameter: true,
     props: {},
@@ -76,7 +83,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'startVHS',
     path: '/newvhs',
-    component: placeholderScreen('startVHS'),
+    component: StartVHSScreen,
     needAuth: true,
     rights: ['canCreateVHS'],
     props: {},
@@ -84,7 +91,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'infoSite',
     path: '/infoSite',
-    component: placeholderScreen('infoSite'),
+    component: InfoSiteScreen,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],
@@ -93,7 +100,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'questionGridView',
     path: '/questionsVHS/grid',
-    component: placeholderScreen('questionGridView'),
+    component: QuestionGridView,
     needAuth: true,
     needAlert: false,
     rights: ['canCreateVHS'],
@@ -102,7 +109,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'questionVHS',
     path: '/questionsVHS',
-    component: placeholderScreen('questionVHS'),
+    component: QuestionnaireVHS,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],
@@ -111,7 +118,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'resumeVHS',
     path: '/ResumeVHS',
-    component: placeholderScreen('resumeVHS'),
+    component: ResumeVHSScreen,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],
@@ -120,7 +127,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'endVHS',
     path: '/endVHS',
-    component: placeholderScreen('endVHS'),
+    component: EndVHSScreen,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],
@@ -129,7 +136,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'response',
     path: '/response',
-    component: placeholderScreen('response'),
+    component: ResponseVHSScreen,
     needAuth: true,
     needAlert: true,
     rights: ['canCreateVHS'],

@@ -41,6 +41,57 @@ describe('offline queue uploads', () => {
     assert.equal(mine[0].userId, 102);
   });
 
+  test('plans raised on the device get their server identity; an update keeps it and the answers', async () => {
+    const pad = (idPad: string | number, action: string) => ({
+      idPad,
+      action,
+      toBeDoneBy: 'Paul Girard',
+      pilote: 'marc.lefevre@fennor.test',
+      date: '2026-03-01T10:00:00.000Z',
+      immediateClose: false,
+      dateClose: null,
+      comments: [],
+    });
+    const answer = (pads: unknown[]) => ({
+      idQuestion: 101,
+      idReponse: '1700000000000',
+      typeResponse: 'NC',
+      typeNC: 0,
+      goodPractice: false,
+      isDangerous: true,
+      commentPhoto: { comment: 'trou', photos: [] },
+      pads,
+    });
+    const visit = { date: '2026-02-10T09:00:00.000Z', idPerimeter: 1111, status: 1, siteCode: 'X-1' };
+    const res = await post('/api/v1/vhs/upload', {
+      create: [{ ...visit, responses: [answer([pad('New:a', 'Baliser'), pad('New:b', 'Reboucher')])] }],
+      update: [],
+    });
+    const [id] = res.json().created;
+    const get = async () =>
+      (await app.inject({ method: 'GET', url: `/api/v1/vhs/${id}`, headers: marc })).json();
+    const stored = await get();
+    assert.equal(stored.status, 1);
+    const [first, second] = stored.responses[0].pads;
+    assert.equal(typeof first.idPad, 'number');
+    assert.equal(second.idPad, first.idPad + 1);
+    assert.equal(first.searchId, `PAD-${first.idPad}`);
+    assert.equal(first.emittedBy, 'Marc Lefèvre');
+    assert.equal(first.action, 'Baliser');
+    assert.equal(stored.responses[0].commentPhoto.comment, 'trou');
+
+    const upd = await post('/api/v1/vhs/upload', {
+      create: [],
+      update: [{ ...visit, vhsId: id, responses: [answer([{ ...pad(first.idPad, 'Baliser mieux') }])] }],
+    });
+    assert.deepEqual(upd.json().updated, [id]);
+    const again = await get();
+    assert.equal(again.responses[0].pads.length, 1);
+    assert.equal(again.responses[0].pads[0].idPad, first.idPad);
+    assert.equal(again.responses[0].pads[0].searchId, first.searchId);
+    assert.equal(again.responses[0].pads[0].action, 'Baliser mieux');
+  });
+
   test('risk situations: origins kept as JSON text, updates replace, unknown ids refuse the whole batch', async () => {
     const res = await post('/api/v1/sar/upload', {
       create: [

@@ -1,13 +1,14 @@
 // The navigator against the real store: route sets, the leave guard, the push rule.
 import 'react-native-gesture-handler/jestSetup';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import actionCreators from '#/store/actionCreators';
-import { buildStore, settle } from '#/store/testing/storeTestKit';
+import { answerBy, buildStore, settle } from '#/store/testing/storeTestKit';
 
 import AppNavigator from '../AppNavigator';
-import { acceptPush, navigationRef, resetPushMemory } from '../navigator';
+import { acceptPush, confirmLeave, navigationRef, resetPushMemory } from '../navigator';
 import { routeMap } from '../routes';
 
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
@@ -24,6 +25,8 @@ jest.mock('#/ui/screens/home/HomeScreen', () => {
 });
 
 async function loggedIn() {
+  // Screens may load their data when they open: answer at once, so no request is left waiting.
+  answerBy();
   const { store } = await buildStore();
   store.dispatch(actionCreators.user.loginOffice('tok', ''));
   await render(
@@ -60,6 +63,26 @@ describe('leave guard', () => {
     await act(async () => navigationRef.goBack());
     await act(async () => mockAlerts[1].buttons![1].onPress?.());
     expect(top()).toBe('home');
+  });
+
+  test('a way home asks when any screen of the stack holds input, not only the one in front', async () => {
+    await loggedIn();
+    await act(async () => navigationRef.navigate('questionVHS'));
+    await act(async () => navigationRef.dispatch(StackActions.push('questionGridView')));
+    expect(top()).toBe('questionGridView');
+    const proceed = jest.fn();
+    // What a link or a push message does: confirm, then back to home and on to the detail.
+    confirmLeave(proceed);
+    expect(mockAlerts).toHaveLength(1);
+    expect(proceed).not.toHaveBeenCalled();
+    await act(async () => mockAlerts[0].buttons![1].onPress?.());
+    expect(proceed).toHaveBeenCalledTimes(1);
+
+    await act(async () => navigationRef.dispatch(StackActions.popToTop()));
+    await act(async () => mockAlerts.at(-1)?.buttons?.[1].onPress?.());
+    await act(async () => navigationRef.navigate('profil'));
+    confirmLeave(proceed);
+    expect(proceed).toHaveBeenCalledTimes(2);
   });
 
   test('a screen without unsaved input is left at once', async () => {

@@ -1,2 +1,7 @@
 // Screen texts added to all seven catalogues after the first key tree.
-export const ADDED_SCREEN_KEYS = ['screens.home.buttons.retry'];
+export const ADDED_SCREEN_KEYS = [
+  'screens.home.buttons.retry',
+  'screens.showVHS.waiting',
+  'screens.endVHS.alert.saveFailedText',
+  'screens.endVHS.alert.saveFailedText_TOLVEN',
+];

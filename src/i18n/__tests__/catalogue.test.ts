@@ -39,10 +39,10 @@ describe('French catalogue shape', () => {
     });
   });
 
-  it('holds 190 edition texts, each beside its plain leaf, and none named after KELMO', () => {
+  it('holds 191 edition texts, each beside its plain leaf, and none named after KELMO', () => {
     const tolven = leaves.filter((l) => l.key.endsWith('_TOLVEN'));
-    expect(tolven).toHaveLength(190);
-    expect(countBy(tolven)).toEqual({ components: 24, errors: 1, menu: 10, screens: 155 });
+    expect(tolven).toHaveLength(191);
+    expect(countBy(tolven)).toEqual({ components: 24, errors: 1, menu: 10, screens: 156 });
     const orphans = tolven.map((l) => l.key.replace(/_TOLVEN$/, '')).filter((plain) => !byKey.has(plain));
     expect(orphans).toEqual([]);
     expect(leaves.filter((l) => /_KELMO$/.test(l.key))).toEqual([]);

@@ -327,10 +327,10 @@ describe.each(written)('%s catalogue', (code) => {
     expect(placeholders(cat.get(PRESENT_PLURAL)!)).toEqual(['count']);
   });
 
-  it('holds the 190 edition texts at the French keys', () => {
+  it('holds the 191 edition texts at the French keys', () => {
     const own = [...cat.keys()].filter((k) => k.endsWith('_TOLVEN')).sort();
     expect(own).toEqual([...fr.keys()].filter((k) => k.endsWith('_TOLVEN')).sort());
-    expect(own).toHaveLength(190);
+    expect(own).toHaveLength(191);
   });
 
   it('holds its role-example lists at their own lengths and three danger states', () => {

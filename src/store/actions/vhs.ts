@@ -1,25 +1,44 @@
 import { deleteVHS } from './synchro';
 
 import { api, listTicket, periodPairs, query, type DateInput, ws } from './request';
-import type { Dispatch, GetState, Id, PadActionBody, StoreFunction, VhsRecord } from './types';
+import { withOrigins } from './sar';
+import type { Dispatch, GetState, Id, PadActionBody, SarRecord, StoreFunction, VhsRecord } from './types';
 import { refreshResume } from './user';
 
 const hasServerId = (vhs: VhsRecord) => vhs.vhsId !== undefined && vhs.vhsId !== null && vhs.vhsId !== '';
+
+// The server's ids are numbers, ids from links and older stores may be texts.
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b);
 
 const storedVisits = (getState: GetState): VhsRecord[] => getState().vhs?.VHSPerimeter ?? [];
 
 /** Drops every stored visit with the answer's id and appends the answer, read against the state of now. */
 function replaceVisit(dispatch: Dispatch, getState: GetState, visit: VhsRecord): void {
-  const others = storedVisits(getState).filter((v) => v.vhsId !== visit.vhsId);
+  const others = storedVisits(getState).filter((v) => !sameId(v.vhsId, visit.vhsId));
   dispatch({ type: 'UPDATE_VHS', payload: { VHSPerimeter: [...others, visit] } });
 }
 
+/**
+ * Relaunch or close a plan of any origin: the counters are reloaded, and the stored list of the record
+ * that holds the plan takes the state the answer gives (a visit or a risk situation). An answer with
+ * neither changes no list.
+ */
 function padAction(kind: 'relaunch' | 'close') {
   return (idPad: Id, body: PadActionBody): StoreFunction<Promise<void>> =>
     async (dispatch, getState) => {
-      const answer: { vhs?: VhsRecord } = await api(ws.PAD[kind], { idPad }).post(body).execute();
+      const answer: { vhs?: VhsRecord; sar?: SarRecord } = await api(ws.PAD[kind], { idPad })
+        .post(body)
+        .execute();
       refreshResume(dispatch);
       if (answer?.vhs) replaceVisit(dispatch, getState, answer.vhs);
+      if (answer?.sar) {
+        const risk = withOrigins(answer.sar);
+        const others = ((getState().sar?.SARPerimeter ?? []) as SarRecord[]).filter(
+          (s) => !sameId(s.sarId, risk.sarId),
+        );
+        dispatch({ type: 'UPDATE_SAR', payload: { SARPerimeter: [...others, risk] } });
+      }
     };
 }
 
@@ -67,9 +86,15 @@ const vhs = {
 
   deleteDraft:
     (visit: VhsRecord): StoreFunction<Promise<void>> =>
-    async (dispatch) => {
+    async (dispatch, getState) => {
       if (hasServerId(visit)) {
         await api(ws.VHS.delete, { idVhs: visit.vhsId }).post().execute();
+        // A queued edit of the deleted draft would bring it back, or fail at every upload.
+        const queue = getState().synchro?.vhsToSync ?? {};
+        const queued = [...(queue.create ?? []), ...(queue.update ?? [])] as VhsRecord[];
+        for (const entry of queued.filter((e) => sameId(e.vhsId, visit.vhsId))) {
+          await dispatch(deleteVHS(entry));
+        }
         return;
       }
       // A draft that never reached the server only lives in the offline queue.
@@ -80,7 +105,7 @@ const vhs = {
     (visit: VhsRecord): StoreFunction<Promise<void>> =>
     (dispatch, getState) => {
       if (hasServerId(visit)) {
-        const rest = storedVisits(getState).filter((v) => v.vhsId !== visit.vhsId);
+        const rest = storedVisits(getState).filter((v) => !sameId(v.vhsId, visit.vhsId));
         dispatch({ type: 'DELETE_FROM_PERIMETER_VHS', payload: { VHSPerimeter: rest } });
       }
       return Promise.resolve();

@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { freshApp, loginAs, pressAlertButton, shot, storeSlice, waitForHome } from './shellSupport';
+import { start, type Harness } from './support';
+import {
+  addPhoto,
+  daysFromNow,
+  pickDay,
+  rowIds,
+  sentTo,
+  waitForRequest,
+  waitForRows,
+  ymd,
+} from './visitListsSupport';
+
+const row = (id: number) => `vhs-row-stored:id:${id}`;
+
+/** A button takes no second press within 500 ms of the one it accepted. */
+const pastPressGuard = (page: Harness['page']) => page.waitForTimeout(600);
+
+describe('visit lists and plan follow-up (KELMO)', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start();
+  });
+  after(() => h.close());
+  beforeEach(async () => {
+    await h.page.unrouteAll();
+    await h.resetServer();
+    await freshApp(h);
+  });
+
+  test('a manager filters the visits of the perimeter, validates one and invalidates another', async () => {
+    const { page } = h;
+    await loginAs(h, 103);
+    await waitForHome(page);
+    await page.getByTestId('menu-row-VHS').click();
+    // Every visit of the region but the drafts, by status then latest save.
+    await waitForRows(page, 'vhs-row-', [
+      row(506),
+      row(507),
+      row(502),
+      row(508),
+      row(503),
+      row(505),
+      row(504),
+    ]);
+
+    await page.getByTestId('search-bar-filter-button').click();
+    await page.getByTestId('search-bar-filter-vhs-validate').click();
+    await page.getByTestId('search-bar-filter-vhs-invalidate').click();
+    await waitForRows(page, 'vhs-row-', [row(506), row(507), row(502), row(508)]);
+
+    // A period from two days ago: the list is asked for again with its bounds.
+    await pickDay(page, 'search-bar-from', daysFromNow(-2));
+    const listed = await waitForRequest(
+      h,
+      (r) => r.url.startsWith('/api/v1/vhs/list') && r.url.includes(`datefrom=${ymd(daysFromNow(-2))}`),
+    );
+    assert.match(
+      listed.url,
+      new RegExp(`perimeterId=1&userOnly=false&datefrom=${ymd(daysFromNow(-2))}&dateto=`),
+    );
+    await waitForRows(page, 'vhs-row-', [row(506), row(507), row(502)]);
+
+    // Search without accents nor capitals.
+    await page.getByTestId('search-bar-input').fill('gare d evry');
+    await waitForRows(page, 'vhs-row-', [row(507)]);
+    await page.getByTestId('search-bar-input').fill('');
+    await page.getByTestId('search-bar-filter-vhs-validate').click();
+    await page.getByTestId('search-bar-filter-vhs-invalidate').click();
+    await page.getByTestId('search-bar-filter-button').click();
+    await waitForRows(page, 'vhs-row-', [row(506), row(507), row(502)]);
+    await shot(page, 'vhs-list');
+
+    // Validate the visit of Gonesse.
+    await page.getByTestId(row(502)).click();
+    await page.getByTestId('detail-vhs-validate').waitFor();
+    await shot(page, 'vhs-detail');
+    await page.getByTestId('detail-vhs-validate').click();
+    await page
+      .getByTestId('alert-message')
+      .filter({ hasText: 'Votre validation a été prise en compte' })
+      .waitFor();
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId(row(502)).filter({ hasText: 'Validée' }).waitFor();
+    await waitForRows(page, 'vhs-row-', [row(506), row(507), row(502)]);
+
+    // Invalidate the visit of Évry: a reason is required.
+    await page.getByTestId(row(507)).click();
+    await page.getByTestId('detail-vhs-invalidate').click();
+    await page.getByTestId('detail-vhs-modal-validate').click();
+    await page.getByTestId('detail-vhs-comment-input-error').waitFor();
+    await page.getByTestId('detail-vhs-comment-input').fill('Balisage à revoir');
+    await pastPressGuard(page);
+    await page.getByTestId('detail-vhs-modal-validate').click();
+    await page
+      .getByTestId('alert-message')
+      .filter({ hasText: 'Votre invalidation a été prise en compte' })
+      .waitFor();
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId(row(507)).filter({ hasText: 'Invalidée' }).waitFor();
+
+    const validated = await sentTo(h, 'POST', '/api/v1/vhs/502/validate');
+    assert.deepEqual(
+      validated.map((r) => [r.status, r.body ?? null]),
+      [[200, null]],
+    );
+    const invalidated = await sentTo(h, 'POST', '/api/v1/vhs/507/invalidate');
+    assert.deepEqual(
+      invalidated.map((r) => [r.status, r.body]),
+      [[200, { comment: 'Balisage à revoir' }]],
+    );
+  });
+
+  test('a pilot relaunches a plan with a comment and a photo, keeps his input after a failure, then closes it', async () => {
+    const { page } = h;
+    await loginAs(h, 102);
+    await waitForHome(page);
+    await page.getByTestId('menu-row-PADNotExercised').click();
+    await page.getByTestId('pad-row-9002').click();
+    await page.getByTestId('details-pad-treatment').waitFor();
+    await shot(page, 'pad-detail');
+
+    // The first relaunch fails: the screen stays with what was typed.
+    await h.failNext(1, 500, '/api/v1/pad/9002/relaunch');
+    await page.getByTestId('commentary-input').fill('Panneau commandé');
+    await addPhoto(page);
+    await page.getByTestId('details-pad-relaunch').click();
+    await page.getByTestId('alert-message').filter({ hasText: 'joindre le serveur' }).waitFor();
+    await pressAlertButton(page, 'OK');
+    assert.equal(await page.getByTestId('commentary-input').inputValue(), 'Panneau commandé');
+    await page.getByTestId('photos-thumbnail-0').waitFor();
+
+    await pastPressGuard(page);
+    await page.getByTestId('details-pad-relaunch').click();
+    await page
+      .getByTestId('alert-message')
+      .filter({ hasText: 'Votre relance a été prise en compte' })
+      .waitFor();
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId('show-pad-not-exercised').waitFor();
+
+    // Close it: a comment is needed first.
+    await page.getByTestId('pad-row-9002').click();
+    await page.getByTestId('details-pad-comment-0-text').filter({ hasText: 'Panneau commandé' }).waitFor();
+    await page.getByTestId('details-pad-close').click();
+    await page.getByTestId('commentary-input-error').waitFor();
+    await page.getByTestId('commentary-input').fill('Panneau posé');
+    await pastPressGuard(page);
+    await page.getByTestId('details-pad-close').click();
+    await page.getByTestId('alert-message').filter({ hasText: 'La levée a été prise en compte' }).waitFor();
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId('show-pad-not-exercised').waitFor();
+    await page.getByTestId('pad-row-9002').waitFor({ state: 'detached' });
+
+    // It is now among the closed plans.
+    await page.getByTestId('appbar-back').click();
+    await waitForHome(page);
+    await page.getByTestId('menu-row-PADExercised').click();
+    await page.getByTestId('pad-row-9002').waitFor();
+    await shot(page, 'pad-closed');
+
+    const relaunches = await sentTo(h, 'POST', '/api/v1/pad/9002/relaunch');
+    assert.deepEqual(
+      relaunches.map((r) => r.status),
+      [500, 200],
+    );
+    const sent = relaunches[1].body as {
+      commentPhoto: { comment: string; photos: string[] };
+      emails: string[];
+    };
+    assert.equal(sent.commentPhoto.comment, 'Panneau commandé');
+    assert.equal(sent.commentPhoto.photos.length, 1);
+    assert.match(sent.commentPhoto.photos[0], /^data:image\/jpeg;base64,/);
+    assert.deepEqual(sent.emails, ['direction@fennor.test']);
+    assert.deepEqual(Object.keys(sent).sort(), ['commentPhoto', 'emails']);
+    const closes = await sentTo(h, 'POST', '/api/v1/pad/9002/close');
+    assert.deepEqual(
+      closes.map((r) => [r.status, r.body]),
+      [[200, { commentPhoto: { comment: 'Panneau posé', photos: [] }, emails: ['direction@fennor.test'] }]],
+    );
+  });
+
+  test('a queued visit is listed as waiting before its upload, and once after it', async () => {
+    const { page } = h;
+    await loginAs(h, 102);
+    await waitForHome(page);
+    const date = new Date(Date.now() - 3_600_000).toISOString();
+    const visit = {
+      userName: 'Marc Lefèvre',
+      userId: 102,
+      idPerimeter: 1111,
+      date,
+      siteCode: 'SD-2026-099',
+      siteName: 'Chantier en attente',
+      status: 1,
+      responses: [],
+      realisationDate: date,
+      localKey: 'lk-e2e-1',
+      localUserId: 102,
+    };
+    // The upload the app starts when it opens waits until the list has shown the queued visit.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v1/vhs/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await storeSlice(h, 'synchro', {
+      syncState: 'synchronized',
+      vhsToSync: { create: [visit], update: [] },
+      sarToSync: { create: [], update: [] },
+      bpToSync: [],
+    });
+    await waitForHome(page);
+    await page.getByTestId('menu-row-myVHS').click();
+    const queued = page.getByTestId('vhs-row-queued:lk:lk-e2e-1');
+    await queued.getByTestId('vhs-row-waiting').waitFor();
+    assert.equal(await page.getByText('SD-2026-099 - Chantier en attente').count(), 1);
+
+    release();
+    await queued.waitFor({ state: 'detached' });
+    const sentRow = page.locator('[data-testid^="vhs-row-stored:id:"]', { hasText: 'Chantier en attente' });
+    await sentRow.waitFor();
+    assert.equal(await sentRow.count(), 1);
+    assert.equal(await page.getByTestId('vhs-row-waiting').count(), 0);
+    assert.ok((await rowIds(page, 'vhs-row-')).every((id) => id.startsWith('vhs-row-stored:')));
+
+    const uploads = await sentTo(h, 'POST', '/api/v1/vhs/upload');
+    assert.equal(uploads.length, 1);
+    const body = uploads[0].body as { create: Record<string, unknown>[]; update: unknown[] };
+    assert.deepEqual(body.update, []);
+    assert.deepEqual(
+      body.create.map((v) => [v.siteName, v.date, v.localKey]),
+      [['Chantier en attente', date, undefined]],
+    );
+    // The list was asked for again once the upload had ended.
+    const all = await h.requests();
+    const uploadAt = all.findIndex((r) => r.url === '/api/v1/vhs/upload');
+    assert.ok(all.slice(uploadAt + 1).some((r) => r.url.startsWith('/api/v1/vhs/list')));
+  });
+});

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { freshApp, loginAs, waitForHome } from './shellSupport';
+import { DIST_TOLVEN, start, type Harness } from './support';
+import {
+  acknowledgeSave,
+  addPhotos,
+  drawSignature,
+  openQuestion,
+  queueAtRest,
+  startVisit,
+  suggest,
+  UPLOAD,
+  uploads,
+  validateAnswer,
+  waitForUploads,
+} from './visitSupport';
+
+const MARC = 102;
+const SERVICE = 'Service Travaux Saint-Denis';
+const SITE = 'SD-2026-017';
+
+/** Tomorrow as a date input holds it. */
+const tomorrow = () => {
+  const d = new Date(Date.now() + 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+};
+
+describe('a safety visit in the TOLVEN edition', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start(DIST_TOLVEN);
+    await h.resetServer();
+    await freshApp(h);
+    await loginAs(h, MARC);
+    await waitForHome(h.page);
+  });
+  after(() => h.close());
+
+  const sentWith = async (comment: string) =>
+    (await uploads(h))
+      .filter((r) => r.status === 200)
+      .flatMap((r) => {
+        const b = r.body as { create: Record<string, any>[]; update: Record<string, any>[] };
+        return [...b.create, ...b.update];
+      })
+      .filter((v) => v.responses.some((a: any) => a.commentPhoto.comment === comment));
+
+  async function answerThree(tag: string) {
+    const { page } = h;
+    await queueAtRest(page);
+    await page.goto(h.base);
+    await waitForHome(page);
+    await startVisit(page, SERVICE, SITE);
+    await page.getByTestId('info-start').click();
+    await page.getByTestId('question-vhs').waitFor();
+
+    await openQuestion(page, 1, 101);
+    await page.getByTestId('audit-note-0').click();
+    await page.getByTestId('audit-good-practice-switch').click();
+    await page.getByTestId('commentary-input').fill(`${tag} bonne pratique`);
+    await validateAnswer(page);
+
+    await openQuestion(page, 2, 201);
+    await page.getByTestId('audit-note-1').click();
+    // In this edition the first kind is "being corrected", stored as 0.
+    await page.getByTestId('audit-typeNC-0').click();
+    await page.getByTestId('commentary-input').fill(`${tag} non conforme`);
+    await page.getByTestId('pad-0-action').fill('Reprendre la glissière');
+    await page.getByTestId('pad-0-toBeDoneBy').fill('Équipe B');
+    await page.getByTestId('pad-0-pilote').fill('');
+    await suggest(page, 'pad-0-pilote', 'lucas', 'lucas.bernard@fennor.test');
+    // A new plan has no deadline in this edition: it is asked for.
+    await page.getByTestId('pad-0-date').click();
+    await page.getByTestId('pad-0-date-input').fill(tomorrow());
+    await page.getByTestId('pad-0-date-validate').click();
+    await validateAnswer(page);
+
+    await openQuestion(page, 11, 1102);
+    await page.getByTestId('audit-note-0').click();
+    await page.getByTestId('commentary-input').fill(`${tag} photos`);
+    await addPhotos(page, 2);
+    await validateAnswer(page);
+  }
+
+  test('a whole visit reaches the server with its site, answers, plan and end fields', async () => {
+    const { page } = h;
+    await answerThree('fin');
+    await page.getByTestId('question-end').click();
+    await page.getByTestId('resume-end').click();
+    await page.getByTestId('end-vhs').waitFor();
+    await drawSignature(page);
+    await page.getByTestId('end-hosts').fill('Chef de district');
+    await page.getByTestId('emailList-input').fill('district@fennor.test');
+    await page.getByTestId('emailList-add').click();
+    await page.getByTestId('end-submit').click();
+    await acknowledgeSave(page);
+
+    await waitForUploads(h, 1);
+    const [v, ...more] = await sentWith('fin photos');
+    assert.equal(more.length, 0);
+    assert.equal(v.status, 1);
+    assert.equal(v.siteCode, SITE);
+    assert.equal(v.siteName, 'Rue de la République');
+    assert.equal(v.visitedUserName, 'Chef de district');
+    assert.ok(v.emails.includes('district@fennor.test'));
+    assert.match(v.signature, /^data:image\/png;base64,./);
+    assert.ok(v.realisationDate);
+    const [good, nc, photos] = v.responses;
+    assert.deepEqual([good.typeResponse, good.goodPractice], ['C', true]);
+    assert.deepEqual([nc.typeResponse, nc.typeNC, nc.isDangerous], ['NC', 0, true]);
+    assert.equal(nc.pads[0].pilote, 'lucas.bernard@fennor.test');
+    assert.equal(nc.pads[0].action, 'Reprendre la glissière');
+    assert.ok(nc.pads[0].date, 'the chosen deadline');
+    assert.equal(photos.commentPhoto.photos.length, 2);
+  });
+
+  test('a draft of the questionnaire holds no site; reopened, it keeps the end fields it holds', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await answerThree('brouillon');
+    // Saved from the end screen first, while the server fails: it waits in the queue with its end fields.
+    await page.getByTestId('question-end').click();
+    await page.getByTestId('resume-end').click();
+    await page.getByTestId('end-vhs').waitFor();
+    await drawSignature(page);
+    await page.getByTestId('end-hosts').fill('Chef de chantier');
+    await page.getByTestId('end-incomingWorks').fill('Fermeture de bretelle');
+    await h.failNext(1, 500, UPLOAD);
+    await page.getByTestId('end-save-draft').click();
+    await acknowledgeSave(page);
+    for (let i = 0; i < 50 && (await uploads(h)).length < 1; i++) await page.waitForTimeout(100);
+
+    // Reopened from the queue and saved again from the questionnaire.
+    await page.getByTestId('menu-row-myVHS').click();
+    await page.getByTestId('vhs-row-waiting').first().click();
+    await page.getByTestId('detail-vhs-edit').click();
+    await page.getByTestId('question-vhs').waitFor();
+    await page.getByTestId('question-save-draft').click();
+    await acknowledgeSave(page);
+
+    await waitForUploads(h, 1);
+    const [v, ...more] = await sentWith('brouillon photos');
+    assert.equal(more.length, 0, 'one record');
+    assert.equal(v.status, 0);
+    assert.equal(v.visitedUserName, 'Chef de chantier');
+    assert.equal(v.nextSteps, 'Fermeture de bretelle');
+    assert.match(v.signature, /^data:image\/png;base64,./);
+    assert.ok(Array.isArray(v.emails));
+    assert.ok(
+      !('siteCode' in v) && !('siteName' in v),
+      'the questionnaire draft of this edition has no site',
+    );
+    assert.equal(v.responses.length, 3);
+  });
+});
