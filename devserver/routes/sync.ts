@@ -72,6 +72,20 @@ const visitDefaults = (v: Rec, user: FixtureUser): Rec => ({
   date: v.date ?? nowIso(),
 });
 
+/** The causes as the app sends them: the JSON text of an object (an object is taken too). */
+function originsReadable(origins: unknown): boolean {
+  if (origins === undefined || origins === null) return true;
+  let parsed: unknown = origins;
+  if (typeof origins === 'string') {
+    try {
+      parsed = JSON.parse(origins);
+    } catch {
+      return false;
+    }
+  }
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed);
+}
+
 const riskDefaults = (s: Rec, user: FixtureUser): Rec => ({
   userName: fullName(user),
   userSAR: fullName(user),
@@ -96,6 +110,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.post('/api/v1/sar/upload', async (request, reply) => {
     const batch = batchOf(request);
     if (!batch) return fail(reply, 400, 'Expected {create, update} lists of records');
+    if (![...batch.create, ...batch.update].every((s) => originsReadable(s.origins))) {
+      return fail(reply, 400, 'origins must be the JSON text of an object of flags');
+    }
     const user = me(ctx, request);
     const risks = table<Rec[]>(ctx.db, 'sar', () => []);
     const result = storeBatch(risks, batch, user, visibleIds(ctx, user), 'sarId', riskDefaults, reply);
