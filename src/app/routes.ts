@@ -5,6 +5,10 @@ import HomeScreen from '#/ui/screens/home/HomeScreen';
 import LoginScreen from '#/ui/screens/login/LoginScreen';
 import GetNewPasswordScreen from '#/ui/screens/lostPassword/GetNewPasswordScreen';
 import ProfilScreen from '#/ui/screens/profile/ProfilScreen';
+import DetailsSARScreen from '#/ui/screens/detailsSAR/DetailsSARScreen';
+import GeolocScreen from '#/ui/screens/geoloc/GeolocScreen';
+import ShowSAR from '#/ui/screens/showSAR/ShowSAR';
+import StartSARScreen from '#/ui/screens/startSAR/StartSARScreen';
 
 import type { RouteRecord } from './navigatorTypes';
 
@@ -125,11 +129,11 @@ export const screens: RouteRecord[] = [
     props: {},
   },
   { name: 'profil', path: '/profil', component: ProfilScreen, needAuth: true, props: {} },
-  { name: 'geoloc', path: '/geoloc', component: placeholderScreen('geoloc'), needAuth: true, props: {} },
+  { name: 'geoloc', path: '/geoloc', component: GeolocScreen, needAuth: true, props: {} },
   {
     name: 'startSAR',
     path: '/newsar',
-    component: placeholderScreen('startSAR'),
+    component: StartSARScreen,
     needAuth: true,
     rights: ['canCreateSr'],
     props: {},
@@ -137,7 +141,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'showSAR',
     path: '/sar',
-    component: placeholderScreen('showSAR'),
+    component: ShowSAR,
     needAuth: true,
     rights: ['canCreateSr', 'canConsultSituation'],
     props: {},
@@ -145,7 +149,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailsSAR',
     path: '/sar/:idSAR',
-    component: placeholderScreen('detailsSAR'),
+    component: DetailsSARScreen,
     needAuth: true,
     useParameter: true,
     rights: ['canCreateSr', 'canConsultSituation'],

@@ -21,14 +21,14 @@ const countBy = (list: Leaf[]) =>
   );
 
 describe('French catalogue shape', () => {
-  it('holds 1,564 leaves in eight namespaces', () => {
-    expect(leaves).toHaveLength(1564);
+  it('holds 1,569 leaves in eight namespaces', () => {
+    expect(leaves).toHaveLength(1569);
     expect(countBy(leaves)).toEqual({
       errors: 32,
       components: 204,
       formats: 4,
       menu: 55,
-      screens: 1248,
+      screens: 1253,
       lang: 7,
       constants: 13,
       common: 1,

@@ -268,13 +268,13 @@ describe.each(written)('%s catalogue', (code) => {
   it('holds the French key tree less the French-only keys, plus the attendee plural', () => {
     const expected = [...fr.keys()].filter((k) => !FRENCH_ONLY.includes(k)).concat(PRESENT_PLURAL);
     expect([...cat.keys()].sort()).toEqual(expected.sort());
-    expect(cat.size).toBe(1552);
+    expect(cat.size).toBe(1557);
     expect(namespaceCounts(cat.keys())).toEqual({
       errors: 32,
       components: 204,
       formats: 4,
       menu: 55,
-      screens: 1236,
+      screens: 1241,
       lang: 7,
       constants: 13,
       common: 1,

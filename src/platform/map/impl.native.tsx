@@ -1,11 +1,21 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import RNMapView, { Marker } from 'react-native-maps';
 
 import type { MapViewProps } from './types';
 
+type Maps = typeof import('react-native-maps');
+let maps: Maps | undefined;
+// Loaded when a map is first drawn: the native module is looked up at load time, and screens that
+// merely may show a map (and their tests) should not need it.
+function loadMaps(): Maps {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  maps ??= require('react-native-maps') as Maps;
+  return maps;
+}
+
 export default function MapView({ height, initialRegion, markers, mapType, testID = 'map' }: MapViewProps) {
   const [loading, setLoading] = useState(true);
+  const { default: RNMapView, Marker } = loadMaps();
   return (
     <View style={{ height }} testID={testID}>
       <RNMapView
