@@ -43,12 +43,12 @@ export default function MapView({
             key={m.key}
             center={[m.latitude, m.longitude]}
             radius={9}
+            className={`map-marker map-marker-${m.key}`}
             pathOptions={{
               color: '#FFFFFF',
               weight: 2,
               fillColor: m.color,
               fillOpacity: 0.95,
-              className: `map-marker map-marker-${m.key}`,
             }}
           >
             <Popup>
