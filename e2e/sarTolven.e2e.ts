@@ -163,4 +163,42 @@ describe('risk situations in the TOLVEN edition', () => {
     assert.ok((await page.getByTestId('detailsSAR-comment').innerText()).includes('Glissière'));
     assert.ok((await h.requests()).some((r) => r.url === '/api/v1/sar/707' && r.status === 200));
   });
+
+  test('a perimeter change that fails says so; one that passes says the request went', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await freshApp(h);
+    await loginAs(h, LUCAS);
+    await waitForHome(page);
+    await openList(page);
+    await typeInto(page, 'search-bar-input', 'SR-702');
+    await page.getByTestId('showSAR-row-0').click();
+    await page.getByTestId('detailsSAR').waitFor();
+    assert.equal(
+      await page.getByTestId('detailsSAR-perimeter-path').innerText(),
+      'Région Île-de-France - Fennor Réseaux - Établissement Paris Nord - Service Maintenance Gonesse',
+    );
+    await page.getByTestId('detailsSAR-perimeter').click();
+    await page.getByTestId('detailsSAR-perimeter-select').waitFor();
+
+    await h.failNext(1, 500, '/api/v1/sar/702/perimeter/');
+    await pressUntil(page, 'detailsSAR-perimeter', 'alert-box');
+    assert.equal(await page.getByTestId('alert-message').innerText(), en.errors.unexpected_error);
+    await pressAlertButton(page, en.components.alert.validate);
+
+    await pressUntil(page, 'detailsSAR-perimeter', 'alert-box');
+    assert.equal(
+      await page.getByTestId('alert-message').innerText(),
+      en.screens.detailsSAR.alert.perimeterEditAskText,
+    );
+    await pressAlertButton(page, en.components.alert.validate);
+    const moves = (await h.requests()).filter((r) => r.url.startsWith('/api/v1/sar/702/perimeter/'));
+    assert.deepEqual(
+      moves.map((r) => [r.method, r.url, r.status]),
+      [
+        ['POST', '/api/v1/sar/702/perimeter/1112/update', 500],
+        ['POST', '/api/v1/sar/702/perimeter/1112/update', 200],
+      ],
+    );
+  });
 });
