@@ -311,6 +311,11 @@ export default function DetailsSARScreen({ i18n, navigator, idSAR, sarDate }: Pr
   return (
     <ScreenContainer testID="detailsSAR">
       <ElementListSAR i18n={i18n} sar={sar} showLoc />
+      {findQueued(queue, sar.date) ? (
+        <Text style={styles.queued} testID="detailsSAR-queued">
+          {t('screens.showSAR.queued')}
+        </Text>
+      ) : null}
       {tolven && hasCoordinates(loc) ? (
         <SarMap mapHeight={300} markers={[sar]} navigator={navigator} i18n={i18n} />
       ) : null}
@@ -616,6 +621,13 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
+  queued: {
+    ...appConfig.theme.style.customText,
+    color: color.QUORVEL_WHITE,
+    backgroundColor: color.QUORVEL_GRAY,
+    textAlign: 'center',
+    paddingVertical: 4,
+  },
   center: { textAlign: 'center', marginHorizontal: 20, marginBottom: 10 },
   retry: { width: 200 },
   band: { backgroundColor: color.QUORVEL_GRAY, padding: 8, marginVertical: 8 },

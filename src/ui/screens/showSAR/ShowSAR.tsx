@@ -33,7 +33,7 @@ import ElementListSAR from '#/ui/components/ElementListSAR';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/ui/components/SearchBar';
 
-import { filterSar, radiusOf, sarSearch, sortSar, type SarFilter } from './filterSar';
+import { filterSar, sarSearch, searchAroundDevice, sortSar, type SarFilter } from './filterSar';
 import SarMap, { openSar } from './SarMap';
 
 const { color, style: theme } = appConfig.theme;
@@ -116,29 +116,21 @@ export default function ShowSAR({ i18n, navigator }: Props) {
     async (distance: string, from?: Date, to?: Date) => {
       const l = latest.current;
       setDidLoad(false);
-      const found = await location.locate();
-      if (found.status !== 'ok') {
-        if (found.status === 'denied') {
+      const located = await searchAroundDevice(distance, {
+        locate: () => location.locate(),
+        search: (radius, lat, lng) =>
+          dispatchCall(
+            dispatch,
+            actionCreators.sar.getListByDistance(radius, lat, lng, from ?? l.minDate, to ?? l.maxDate),
+          ).catch(() => undefined),
+        onDenied: () =>
           appAlert.alert(
             t('components.alert.locationPermissionRequiredTitle'),
             t('components.alert.locationPermissionRequired'),
             [{ text: t('components.alert.validate') }],
-          );
-        }
-        setMapDistance('none');
-        setDidLoad(true);
-        return;
-      }
-      await dispatchCall(
-        dispatch,
-        actionCreators.sar.getListByDistance(
-          radiusOf(distance),
-          found.latitude,
-          found.longitude,
-          from ?? l.minDate,
-          to ?? l.maxDate,
-        ),
-      ).catch(() => undefined);
+          ),
+      });
+      if (!located) setMapDistance('none');
       setDidLoad(true);
     },
     [dispatch, t],

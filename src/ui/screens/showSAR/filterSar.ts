@@ -1,5 +1,6 @@
 // What the risk-situation list shows: the records sorted, searched and filtered.
 import { emergencyState, sarState } from '#/config/constants';
+import type { LocateResult } from '#/platform/location';
 import { searchPath } from '#/services/perimeterUtils';
 import type { Id, PerimeterNode } from '#/store/actions/types';
 import { EMERGENCY_WORDS, STATUS_WORDS, type SarRecord } from '#/store/records/sar';
@@ -99,3 +100,25 @@ export function filterSar(
 /** The radius in km of a distance choice. */
 export const radiusOf = (distance: string): number =>
   distance === '300m' ? 0.3 : distance === '1km' ? 1 : 6;
+
+export interface DistanceSearch {
+  locate: () => Promise<LocateResult>;
+  /** The server search around a point, with the radius in km. */
+  search: (radius: number, lat: number, lng: number) => Promise<unknown>;
+  /** Told when the user refused the location permission. */
+  onDenied: () => void;
+}
+
+/**
+ * The search around the device's position. Without a position (refused permission, error, time-out) nothing
+ * is searched and it gives false, so that the screen goes back to the perimeter.
+ */
+export async function searchAroundDevice(distance: string, deps: DistanceSearch): Promise<boolean> {
+  const found = await deps.locate();
+  if (found.status !== 'ok') {
+    if (found.status === 'denied') deps.onDenied();
+    return false;
+  }
+  await deps.search(radiusOf(distance), found.latitude, found.longitude);
+  return true;
+}

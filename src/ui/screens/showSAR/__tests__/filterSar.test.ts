@@ -1,7 +1,7 @@
 import type { PerimeterNode } from '#/store/actions/types';
 import type { SarRecord } from '#/store/records/sar';
 
-import { filterSar, radiusOf, sarSearch, sortSar, type SarFilter } from '../filterSar';
+import { filterSar, radiusOf, sarSearch, searchAroundDevice, sortSar, type SarFilter } from '../filterSar';
 
 const tree: PerimeterNode[] = [
   {
@@ -99,3 +99,18 @@ test.each([
   ['6km', 6],
   ['other', 6],
 ])('radius of %s', (d, km) => expect(radiusOf(d)).toBe(km));
+
+describe('the search around the device', () => {
+  test.each([
+    ['a position', { status: 'ok', latitude: 48.9, longitude: 2.36 }, true, [[0.3, 48.9, 2.36]], 0],
+    ['a refused permission', { status: 'denied' }, false, [], 1],
+    ['no position', { status: 'failed' }, false, [], 0],
+  ] as const)('with %s', async (_name, found, result, searched, alerts) => {
+    const search = jest.fn(() => Promise.resolve());
+    const onDenied = jest.fn();
+    const ok = await searchAroundDevice('300m', { locate: () => Promise.resolve(found), search, onDenied });
+    expect(ok).toBe(result);
+    expect(search.mock.calls).toEqual(searched);
+    expect(onDenied).toHaveBeenCalledTimes(alerts);
+  });
+});
