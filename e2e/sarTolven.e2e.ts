@@ -201,4 +201,32 @@ describe('risk situations in the TOLVEN edition', () => {
       ],
     );
   });
+
+  test('the picker locates the device and takes the nearest marker post', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await freshApp(h);
+    await loginAs(h, LUCAS);
+    await waitForHome(page);
+    await page.context().grantPermissions(['geolocation'], { origin: h.base });
+    // A little past the post of km 10 on the A6, a few metres aside.
+    await page.context().setGeolocation({ latitude: 48.7378, longitude: 2.3697 });
+
+    await openReport(page);
+    await page.getByTestId('startSAR-position').click();
+    await page.getByTestId('geoloc').waitFor();
+    await page.getByTestId('geoloc-locate').click();
+    await page.getByTestId('geoloc-km').waitFor();
+    assert.equal(await page.getByTestId('geoloc-km').inputValue(), '10');
+    const metres = Number(await page.getByTestId('geoloc-distance').inputValue());
+    assert.ok(metres > 200 && metres < 400, String(metres));
+    await page.getByTestId('geoloc-sens-0').click();
+    await page.getByTestId('geoloc-validate').click();
+    await page.getByTestId('startSAR').waitFor();
+    assert.equal(
+      await page.getByTestId('startSAR-position-text').innerText(),
+      `A6 - 10 - ${metres} - Direction Lyon`,
+    );
+    await page.context().clearPermissions();
+  });
 });
