@@ -84,4 +84,28 @@ describe('risk situations of the local server', () => {
     assert.deepEqual(JSON.parse(listed.origins), { origin2: true });
     assert.equal(listed.searchId, `SR-${id}`);
   });
+
+  test('an update replaces the record: a field left out is cleared, the ids and the author stay', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/sar/upload',
+      headers: lucas,
+      payload: {
+        create: [],
+        update: [
+          { sarId: 704, status: 4, idPerimeter: 1112, origins: { origin0: true }, additionalNote: 'Fait' },
+        ],
+      },
+    });
+    assert.equal(res.statusCode, 200);
+    const s = (await get('/api/v1/sar/704', lucas)).json();
+    assert.equal(s.status, 4);
+    assert.equal(s.additionalNote, 'Fait');
+    assert.equal(s.commentPhoto, undefined, 'left out, so cleared');
+    assert.equal(s.searchId, 'SR-704');
+    assert.equal(s.userId, 104);
+    assert.equal(s.userName, 'Lucas Bernard');
+    assert.equal(s.origins, '{"origin0":true}');
+    assert.ok(!Number.isNaN(Date.parse(s.date)));
+  });
 });
