@@ -9,5 +9,5 @@ import type { MapType } from './types';
 export function tileUrl(type: MapType): string | undefined {
   const tiles = readExtra().mapTiles as Partial<Record<MapType, unknown>> | undefined;
   const url = tiles?.[type];
-  return typeof url === 'string' && /^https:\/\/[^\s]+$/.test(url) ? url : undefined;
+  return typeof url === 'string' && /^https?:\/\/[^\s]+$/.test(url) ? url : undefined;
 }
