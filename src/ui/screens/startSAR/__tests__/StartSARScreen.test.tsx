@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import type { Navigator, RouteRecord } from '#/app/navigatorTypes';
 import { showAlert } from '#/platform/alert';
 import connectivity from '#/services/connectivity';
+import actionCreators from '#/store/actionCreators';
 import { buildStore, FakeTransport, login, sentTo, settle } from '#/store/testing/storeTestKit';
 
 import StartSARScreen from '../StartSARScreen';
@@ -121,4 +122,25 @@ test('an accepted send is queued under the key the form was given, uploaded, and
   // Leaving drops the form.
   await act(async () => screen.unmount());
   expect(store.getState().form.NewSarFORM).toBeUndefined();
+});
+
+test('a save that cannot be stored is said on the screen, which keeps its values', async () => {
+  const spy = jest
+    .spyOn(actionCreators.synchro, 'saveSAR')
+    .mockReturnValue((() => Promise.reject(new Error('Storage full'))) as never);
+  try {
+    const { store, navigator } = await shown(1111);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('commentary-input'), 'Trou');
+    });
+    await press('startSAR-draft');
+    expect(screen.getByTestId('startSAR-form-error')).toHaveTextContent('errors.unexpected_error');
+    expect(store.getState().form.NewSarFORM.values.commentary).toBe('Trou');
+    expect(store.getState().form.NewSarFORM.submitting).toBe(false);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(sentTo('/sar/upload')).toEqual([]);
+  } finally {
+    spy.mockRestore();
+  }
 });
