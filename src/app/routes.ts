@@ -9,6 +9,10 @@ import DetailsSARScreen from '#/ui/screens/detailsSAR/DetailsSARScreen';
 import GeolocScreen from '#/ui/screens/geoloc/GeolocScreen';
 import ShowSAR from '#/ui/screens/showSAR/ShowSAR';
 import StartSARScreen from '#/ui/screens/startSAR/StartSARScreen';
+import ArchiveSARScreen from '#/ui/screens/archiveSAR/ArchiveSARScreen';
+import DiffusionSARScreen from '#/ui/screens/diffusionSAR/DiffusionSARScreen';
+import QualificationListScreen from '#/ui/screens/qualificationList/QualificationListScreen';
+import QualificationSARScreen from '#/ui/screens/qualificationSAR/QualificationSARScreen';
 
 import type { RouteRecord } from './navigatorTypes';
 
@@ -158,7 +162,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'qualificationSAR',
     path: '/qualificationSar',
-    component: placeholderScreen('qualificationSAR'),
+    component: QualificationSARScreen,
     needAuth: true,
     rights: ['canTreatSituation', 'canConsultSituation'],
     props: {},
@@ -166,7 +170,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'qualificationList',
     path: '/qualificationList',
-    component: placeholderScreen('qualificationList'),
+    component: QualificationListScreen,
     needAuth: true,
     rights: ['canTreatSituation', 'canConsultSituation'],
     props: {},
@@ -174,7 +178,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'diffusionSAR',
     path: '/diffusionSar',
-    component: placeholderScreen('diffusionSAR'),
+    component: DiffusionSARScreen,
     needAuth: true,
     rights: ['canTreatSituation', 'canConsultSituation'],
     props: {},
@@ -182,7 +186,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'archiveSAR',
     path: '/archiveSAR',
-    component: placeholderScreen('archiveSAR'),
+    component: ArchiveSARScreen,
     needAuth: true,
     rights: ['canTreatSituation', 'canConsultSituation'],
     mode: 'TOLVEN',
