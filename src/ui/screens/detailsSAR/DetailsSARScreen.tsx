@@ -6,7 +6,7 @@ import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
-import { getFormFromSAR, initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
+import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
 import actionCreators from '#/store/actionCreators';
 import type { Id, ReferenceItem, SectionRecord, UserRecord } from '#/store/actions/types';
 import { destroy, initialize } from '#/store/form';
@@ -25,6 +25,7 @@ import {
   type SarQueue,
   type SarRecord,
 } from '#/store/records/sar';
+import { qualifFormFromRecord } from '#/store/records/sarTreatment';
 import ActionButton from '#/ui/components/ActionButton';
 import ElementListPAD from '#/ui/components/ElementListPAD';
 import ElementListSAR from '#/ui/components/ElementListSAR';
@@ -189,8 +190,11 @@ export default function DetailsSARScreen({ i18n, navigator, idSAR, sarDate }: Pr
   const prepare = (form: string) => {
     if (form === NEW_SAR_FORM) dispatch(initialize(form, sarFormFromRecord(sar, user)));
     else {
-      const values = getFormFromSAR(sar, user);
-      dispatch(initialize(form, tolven ? { ...values, Pads: [{}] } : values));
+      const values = qualifFormFromRecord(sar, user, appConfig.MODE, {
+        sections,
+        categorySAR: refs.categorySAR,
+      });
+      dispatch(initialize(form, values));
     }
   };
   const push = (route: string, p: Record<string, unknown>) => navigator.push(navigator.screens[route], p);
