@@ -11,6 +11,7 @@ import {
   pickDate,
   pressUntil,
   typeInto,
+  uploads,
   waitForUploads,
 } from './sarSupport';
 import { freshApp, loginAs, pressAlertButton, shot, waitForHome } from './shellSupport';
@@ -228,5 +229,49 @@ describe('risk situations in the TOLVEN edition', () => {
       `A6 - 10 - ${metres} - Direction Lyon`,
     );
     await page.context().clearPermissions();
+  });
+
+  test('a draft saved while the server fails waits, and goes up once after a reload', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await freshApp(h);
+    await loginAs(h, LUCAS);
+    await waitForHome(page);
+    await h.failNext(1, 503, '/api/v1/sar/upload');
+
+    await openReport(page);
+    await typeInto(page, 'startSAR-precision', 'Aire de Vémars, parking poids lourds');
+    await pressUntil(page, 'startSAR-draft', 'alert-box');
+    await pressAlertButton(page, en.components.alert.validate);
+    await waitForHome(page);
+    const deadline = Date.now() + 10_000;
+    while (!(await uploads(h)).some((r) => r.status === 503)) {
+      assert.ok(Date.now() < deadline, 'the upload was tried');
+      await page.waitForTimeout(100);
+    }
+    await openList(page);
+    await page.getByTestId('showSAR-queued-0').waitFor();
+
+    await page.reload();
+    await waitForHome(page);
+    const [ok] = await waitForUploads(h, 1);
+    const sent = (ok.body as { create: Record<string, any>[] }).create;
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0].status, 0);
+    assert.equal(sent[0].precisionLocalisation, 'Aire de Vémars, parking poids lourds');
+    // A draft without position still carries the position object, members empty.
+    assert.deepEqual(sent[0].localisation, {
+      latitude: null,
+      longitude: null,
+      autoroute: null,
+      km: null,
+      distance: null,
+      sens: null,
+    });
+    await openList(page);
+    await typeInto(page, 'search-bar-input', 'vémars');
+    await page.getByTestId('showSAR-row-0').waitFor();
+    assert.equal(await page.getByTestId('showSAR-queued-0').count(), 0);
+    assert.equal((await uploads(h)).filter((r) => r.status === 200).length, 1);
   });
 });
