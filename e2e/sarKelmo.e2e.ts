@@ -195,4 +195,29 @@ describe('risk situations in the KELMO edition', () => {
       'the list is fetched again after the upload',
     );
   });
+
+  test('a draft deleted from its detail leaves the server and the list', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await freshApp(h);
+    await loginAs(h, MARC);
+    await waitForHome(page);
+    await openList(page);
+    await typeInto(page, 'search-bar-input', 'regard ouvert');
+    await page.getByTestId('showSAR-row-0').click();
+    await page.getByTestId('detailsSAR').waitFor();
+    await page.getByTestId('detailsSAR-delete').click();
+    assert.equal(await page.getByTestId('alert-title').innerText(), fr.screens.detailVHS.alert.confirmTitle);
+    await pressAlertButton(page, fr.components.alert.validate);
+    await page.getByTestId('alert-box').waitFor();
+    assert.equal(await page.getByTestId('alert-message').innerText(), fr.screens.detailVHS.alert.resultText);
+    await pressAlertButton(page, fr.components.alert.validate);
+    await page.getByTestId('detailsSAR').waitFor({ state: 'detached' });
+    await page.getByTestId('showSAR-empty').waitFor();
+    const deletes = (await h.requests()).filter((r) => r.url.endsWith('/delete'));
+    assert.deepEqual(
+      deletes.map((r) => [r.method, r.url, r.status]),
+      [['POST', '/api/v1/sar/701/delete', 200]],
+    );
+  });
 });
