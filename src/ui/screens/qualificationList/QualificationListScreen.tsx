@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
@@ -8,7 +8,6 @@ import type { ReferenceItem, UserRecord } from '#/store/actions/types';
 import { change } from '#/store/form';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import Icon from '#/ui/components/Icon';
-import ScreenContainer from '#/ui/components/ScreenContainer';
 import SearchBar from '#/ui/components/SearchBar';
 
 import { typologySearch } from './typologies';
@@ -25,6 +24,8 @@ interface State {
   user: { user?: UserRecord | null; typologySAR?: ReferenceItem[] };
 }
 
+// Room for the search bar, which lies over the top of the screen.
+const BAR_SPACE = 112;
 const NO_PERIMETER = { isLastLevel: false, level: -1, perimeterId: '' };
 
 export default function QualificationListScreen({ i18n, navigator, formname }: Props) {
@@ -42,20 +43,22 @@ export default function QualificationListScreen({ i18n, navigator, formname }: P
     navigator.pop();
   };
 
+  const bar = user ? (
+    <SearchBar
+      i18n={i18n}
+      user={user}
+      placeholder={t('screens.qualificationList.search')}
+      search={text}
+      onTapped={setText}
+      disableFilters
+      perimeter={NO_PERIMETER}
+      onPerimeterChange={() => undefined}
+    />
+  ) : null;
+
+  // The search bar lies over the top of the screen: the list starts below it.
   return (
-    <ScreenContainer testID="qualificationList">
-      {user ? (
-        <SearchBar
-          i18n={i18n}
-          user={user}
-          placeholder={t('screens.qualificationList.search')}
-          search={text}
-          onTapped={setText}
-          disableFilters
-          perimeter={NO_PERIMETER}
-          onPerimeterChange={() => undefined}
-        />
-      ) : null}
+    <View style={styles.root} testID="qualificationList">
       {shown.length === 0 ? (
         <View style={styles.empty}>
           <Text style={theme.customText} testID="qualificationList-empty">
@@ -63,7 +66,7 @@ export default function QualificationListScreen({ i18n, navigator, formname }: P
           </Text>
         </View>
       ) : (
-        <View testID="qualificationList-rows">
+        <ScrollView style={styles.flex} contentContainerStyle={styles.list} testID="qualificationList-rows">
           {shown.map((item) => (
             <Pressable
               key={String(item.id)}
@@ -76,14 +79,18 @@ export default function QualificationListScreen({ i18n, navigator, formname }: P
               <Icon name="chevron-right" size={20} color={color.QUORVEL_GRAY} />
             </Pressable>
           ))}
-        </View>
+        </ScrollView>
       )}
-    </ScreenContainer>
+      {bar}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  root: { flex: 1, backgroundColor: color.QUORVEL_GRAY_BACKGROUND },
+  flex: { flex: 1 },
+  list: { paddingTop: BAR_SPACE },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, paddingTop: BAR_SPACE },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
