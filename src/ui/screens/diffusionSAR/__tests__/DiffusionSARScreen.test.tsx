@@ -38,7 +38,7 @@ const queued = {
 // Lets the screen's promises and redraws run; `ms` also passes the button's guard between presses.
 const flush = (ms = 0) =>
   act(async () => {
-    if (ms) await new Promise((r) => setTimeout(r, ms));
+    await new Promise((r) => setTimeout(r, ms));
     await settle(10);
   });
 
@@ -81,9 +81,7 @@ test('a queued record is closed once: the confirmation cannot be dismissed and a
   expect(screen.getByTestId('diffusionSAR-note-error')).toHaveTextContent('errors.field.mandatory');
   expect(showAlert).not.toHaveBeenCalled();
 
-  await act(async () => {
-    store.dispatch(change('DiffusionSarFORM', 'additionalNote', 'Palette sanglée'));
-  });
+  store.dispatch(change('DiffusionSarFORM', 'additionalNote', 'Palette sanglée'));
   await flush(600);
   fireEvent.press(screen.getByTestId('diffusionSAR-submit'));
   await flush();
@@ -116,7 +114,8 @@ test('a queued record is closed once: the confirmation cannot be dismissed and a
   });
   expect(Number.isNaN(Date.parse(create[0].endDate))).toBe(false);
 
-  await act(async () => buttons[0].onPress());
+  buttons[0].onPress();
+  await flush();
   expect(navigator.pop).toHaveBeenCalledTimes(1);
   expect(store.getState().form.DiffusionSarFORM?.values ?? {}).toEqual({});
 });
