@@ -119,6 +119,9 @@ describe('treating risk situations in the TOLVEN edition', () => {
     await choose(page, 'archiveSAR-category', 'Matériel');
     assert.equal(await page.getByTestId('error-typology').count(), 0);
     await pressUntil(page, 'archiveSAR-submit', 'alert-box');
+    // The confirmation cannot be dismissed, so the record cannot be archived twice.
+    await page.mouse.click(5, 5);
+    assert.equal(await page.getByTestId('alert-box').count(), 1);
     await pressAlertButton(page, en.components.alert.validate);
     await page.getByTestId('detailsSAR').waitFor();
 
