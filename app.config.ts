@@ -56,6 +56,8 @@ const config: ExpoConfig = {
     VERSION: version,
     VERSION_CODE: versionCode,
     buildSettings,
+    // Tile servers of the web map ({z}/{x}/{y} addresses); without them the map has no background.
+    mapTiles: { standard: setting('MAP_TILES_STANDARD'), satellite: setting('MAP_TILES_SATELLITE') },
   },
 };
 

@@ -37,11 +37,20 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (!s) return undefined;
     return s.userId === user.idUser || visibleIds(ctx, user).includes(s.idPerimeter) ? s : undefined;
   };
+  // Whether the asking user may act on the record: its author, someone who treats risk situations in its
+  // perimeter, or a super-administrator.
+  const asSeenBy = (request: FastifyRequest, s: Rec): Rec => {
+    const user = me(ctx, request);
+    const treats = user.canTreatSituation === true && visibleIds(ctx, user).includes(s.idPerimeter);
+    return { ...s, userCanEdit: s.userId === user.idUser || user.isSuperAdmin === true || treats };
+  };
   const split = (request: FastifyRequest, listed: Rec[]) => {
     const user = me(ctx, request);
     return {
-      drafts: listed.filter((s) => s.status === DRAFT && s.userId === user.idUser),
-      perimeter: listed.filter((s) => s.status !== DRAFT),
+      drafts: listed
+        .filter((s) => s.status === DRAFT && s.userId === user.idUser)
+        .map((s) => asSeenBy(request, s)),
+      perimeter: listed.filter((s) => s.status !== DRAFT).map((s) => asSeenBy(request, s)),
     };
   };
 
@@ -81,10 +90,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return split(request, near);
   });
 
-  app.get(
-    '/api/v1/sar/:idSar',
-    async (request, reply) => find(request) ?? fail(reply, 404, 'Unknown risk situation'),
-  );
+  app.get('/api/v1/sar/:idSar', async (request, reply) => {
+    const s = find(request);
+    return s ? asSeenBy(request, s) : fail(reply, 404, 'Unknown risk situation');
+  });
 
   app.post('/api/v1/sar/:idSar/delete', async (request, reply) => {
     const user = me(ctx, request);

@@ -47,6 +47,11 @@ function storeBatch(
   idKey: string,
   prepare: (r: Rec, user: FixtureUser) => Rec,
   reply: FastifyReply,
+  /** How an update is stored over the record it targets; by default merged into it. */
+  update: (target: Rec, received: Rec, user: FixtureUser) => Rec = (target, received) => ({
+    ...target,
+    ...prepare(received, user),
+  }),
 ) {
   const targets = batch.update.map((u) => records.find((r) => r[idKey] === Number(u[idKey])));
   const bad = targets.findIndex(
@@ -68,7 +73,7 @@ function storeBatch(
   const updated = batch.update.map((u, i) => {
     const target = targets[i]!;
     const index = records.indexOf(target);
-    records[index] = { ...target, ...prepare(u, user), [idKey]: target[idKey], userId: target.userId };
+    records[index] = { ...update(target, u, user), [idKey]: target[idKey], userId: target.userId };
     return target[idKey] as number;
   });
   return { created, updated };
@@ -128,6 +133,37 @@ const visitDefaults =
     date: v.date ?? nowIso(),
   });
 
+/** The causes as the app sends them: the JSON text of an object (an object is taken too). */
+function originsReadable(origins: unknown): boolean {
+  if (origins === undefined || origins === null) return true;
+  let parsed: unknown = origins;
+  if (typeof origins === 'string') {
+    try {
+      parsed = JSON.parse(origins);
+    } catch {
+      return false;
+    }
+  }
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed);
+}
+
+/**
+ * A risk-situation update is the whole record as the app rebuilt it: a field it leaves out is cleared. Only
+ * what the server owns stays: the ids, the author, the plans when none are sent, a pending perimeter request.
+ */
+const riskUpdate = (target: Rec, received: Rec): Rec => ({
+  ...received,
+  origins:
+    typeof received.origins === 'string' || received.origins === undefined
+      ? received.origins
+      : JSON.stringify(received.origins),
+  searchId: target.searchId,
+  userName: received.userName ?? target.userName,
+  pads: received.pads ?? target.pads,
+  date: received.date ?? target.date,
+  ...(target.requestedPerimeter !== undefined ? { requestedPerimeter: target.requestedPerimeter } : {}),
+});
+
 const riskDefaults = (s: Rec, user: FixtureUser): Rec => ({
   userName: fullName(user),
   userSAR: fullName(user),
@@ -152,9 +188,21 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.post('/api/v1/sar/upload', async (request, reply) => {
     const batch = batchOf(request);
     if (!batch) return fail(reply, 400, 'Expected {create, update} lists of records');
+    if (![...batch.create, ...batch.update].every((s) => originsReadable(s.origins))) {
+      return fail(reply, 400, 'origins must be the JSON text of an object of flags');
+    }
     const user = me(ctx, request);
     const risks = table<Rec[]>(ctx.db, 'sar', () => []);
-    const result = storeBatch(risks, batch, user, visibleIds(ctx, user), 'sarId', riskDefaults, reply);
+    const result = storeBatch(
+      risks,
+      batch,
+      user,
+      visibleIds(ctx, user),
+      'sarId',
+      riskDefaults,
+      reply,
+      riskUpdate,
+    );
     if ('created' in result) {
       for (const id of result.created) {
         const s = risks.find((r) => r.sarId === id);

@@ -27,6 +27,14 @@ import DetailsPADScreen from '#/ui/screens/detailsPAD/DetailsPADScreen';
 import DetailVHSScreen from '#/ui/screens/detailVHS/DetailVHSScreen';
 import ShowPAD from '#/ui/screens/showPAD/ShowPAD';
 import ShowVHS from '#/ui/screens/showVHS/ShowVHS';
+import DetailsSARScreen from '#/ui/screens/detailsSAR/DetailsSARScreen';
+import GeolocScreen from '#/ui/screens/geoloc/GeolocScreen';
+import ShowSAR from '#/ui/screens/showSAR/ShowSAR';
+import StartSARScreen from '#/ui/screens/startSAR/StartSARScreen';
+import ArchiveSARScreen from '#/ui/screens/archiveSAR/ArchiveSARScreen';
+import DiffusionSARScreen from '#/ui/screens/diffusionSAR/DiffusionSARScreen';
+import QualificationListScreen from '#/ui/screens/qualificationList/QualificationListScreen';
+import QualificationSARScreen from '#/ui/screens/qualificationSAR/QualificationSARScreen';
 
 import type { RouteRecord } from './navigatorTypes';
 
@@ -143,11 +151,11 @@ export const screens: RouteRecord[] = [
     props: {},
   },
   { name: 'profil', path: '/profil', component: ProfilScreen, needAuth: true, props: {} },
-  { name: 'geoloc', path: '/geoloc', component: placeholderScreen('geoloc'), needAuth: true, props: {} },
+  { name: 'geoloc', path: '/geoloc', component: GeolocScreen, needAuth: true, props: {} },
   {
     name: 'startSAR',
     path: '/newsar',
-    component: placeholderScreen('startSAR'),
+    component: StartSARScreen,
     needAuth: true,
     rights: ['canCreateSr'],
     props: {},
@@ -155,7 +163,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'showSAR',
     path: '/sar',
-    component: placeholderScreen('showSAR'),
+    component: ShowSAR,
     needAuth: true,
     rights: ['canCreateSr', 'canConsultSituation'],
     props: {},
@@ -163,7 +171,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'detailsSAR',
     path: '/sar/:idSAR',
-    component: placeholderScreen('detailsSAR'),
+    component: DetailsSARScreen,
     needAuth: true,
     useParameter: true,
     rights: ['canCreateSr', 'canConsultSituation'],
@@ -172,7 +180,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'qualificationSAR',
     path: '/qualificationSar',
-    component: placeholderScreen('qualificationSAR'),
+    component: QualificationSARScreen,
     needAuth: true,
     rights: ['canTreatSituation', 'canConsultSituation'],
     props: {},
@@ -180,7 +188,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'qualificationList',
     path: '/qualificationList',
-    component: placeholderScreen('qualificationList'),
+    component: QualificationListScreen,
     needAuth: true,
     rights: ['canTreatSituation', 'canConsultSituation'],
     props: {},
@@ -188,7 +196,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'diffusionSAR',
     path: '/diffusionSar',
-    component: placeholderScreen('diffusionSAR'),
+    component: DiffusionSARScreen,
     needAuth: true,
     rights: ['canTreatSituation', 'canConsultSituation'],
     props: {},
@@ -196,7 +204,7 @@ export const screens: RouteRecord[] = [
   {
     name: 'archiveSAR',
     path: '/archiveSAR',
-    component: placeholderScreen('archiveSAR'),
+    component: ArchiveSARScreen,
     needAuth: true,
     rights: ['canTreatSituation', 'canConsultSituation'],
     mode: 'TOLVEN',

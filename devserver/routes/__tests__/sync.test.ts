@@ -123,6 +123,12 @@ describe('offline queue uploads', () => {
       update: [{ sarId: 999999 }],
     });
     assert.equal(bad.statusCode, 404);
+
+    const unreadable = await post('/api/v1/sar/upload', {
+      create: [{ date: '2026-02-02T00:00:00.000Z', idPerimeter: 1111, origins: '{origin0' }],
+      update: [],
+    });
+    assert.equal(unreadable.statusCode, 400);
   });
 
   test('good-practice reports are stored with their author', async () => {

@@ -4,4 +4,9 @@ export const ADDED_SCREEN_KEYS = [
   'screens.showVHS.waiting',
   'screens.endVHS.alert.saveFailedText',
   'screens.endVHS.alert.saveFailedText_TOLVEN',
+  'screens.geoloc.select.placeholder.distance',
+  'screens.geoloc.warning.noPosition',
+  'screens.showSAR.map.noBackground',
+  'screens.showSAR.queued',
+  'screens.detailsSAR.buttons.retry',
 ];

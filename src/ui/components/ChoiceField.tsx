@@ -17,9 +17,11 @@ export interface ChoiceFieldProps {
   disabled?: boolean;
   border?: boolean;
   testID?: string;
+  /** Called after each confirmed choice, also when the same entry is confirmed again. */
+  onConfirm?: (entries: PickerEntry[]) => void;
 }
 
-interface ViewProps extends Omit<ChoiceFieldProps, 'name'> {
+interface ViewProps extends Omit<ChoiceFieldProps, 'name' | 'onConfirm'> {
   value: unknown;
   onChange: (v: PickerEntry[]) => void;
   error?: string;
@@ -91,13 +93,16 @@ const MemoChoiceView = memo(
 );
 
 /** A one-choice picker bound to a form field holding [{label, value}]. */
-export default function ChoiceField({ name, ...rest }: ChoiceFieldProps) {
+export default function ChoiceField({ name, onConfirm, ...rest }: ChoiceFieldProps) {
   const field = useField<unknown>(name);
   return (
     <MemoChoiceView
       {...rest}
       value={field.value}
-      onChange={(v) => field.onChange(v)}
+      onChange={(v) => {
+        field.onChange(v);
+        onConfirm?.(v);
+      }}
       error={field.error}
       submitFailed={field.submitFailed}
     />
