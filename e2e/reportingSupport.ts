@@ -68,8 +68,17 @@ export async function waitForRoute(page: Page, name: string): Promise<Record<str
 
 /** The keys of the synthesis rows on screen, in their order. */
 export async function synthesisRows(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="unitInfo-row-"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.slice('unitInfo-row-'.length));
+  // The list draws its rows as they come into view: scroll to its end, gathering every row met.
+  const rows = page.locator('[data-testid^="unitInfo-row-"]');
+  const seen = new Set<string>();
+  for (let round = 0; round < 20; round += 1) {
+    const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    const before = seen.size;
+    ids.forEach((id) => seen.add(id.slice('unitInfo-row-'.length)));
+    if (round > 0 && seen.size === before) break;
+    if (ids.length === 0) break;
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+  }
+  return [...seen];
 }

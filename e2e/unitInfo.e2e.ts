@@ -77,7 +77,8 @@ describe('the unit synthesis', () => {
     // Each row opens its record's detail route with the record's id.
     await page.getByTestId('unitInfo-row-vhs:503').click();
     assert.deepEqual(await waitForRoute(page, 'detailVHS'), { idVhs: 503 });
-    await page.getByTestId('placeholder-detailVHS').waitFor();
+    await page.getByTestId('detail-vhs').waitFor();
+    await waitForRequest(h, (r) => r.url === '/api/v1/vhs/503' && r.status === 200);
     await page.getByTestId('appbar-back').last().click();
     await page.getByTestId('unitInfo-row-sar:703').click();
     const sarParams = await waitForRoute(page, 'detailsSAR');
