@@ -40,6 +40,11 @@ describe('news in the TOLVEN edition', () => {
     const rows = await synthesisRows(page);
     assert.ok(rows.includes('actu:607') && rows.includes('actu:611'), rows.join());
     assert.ok(!rows.includes('actu:610'), 'a news item of two months ago is not in the week');
+    // Each news card says whether she has read it: 601 yesterday, 606 not yet.
+    const band = async (key: string) =>
+      (await page.getByTestId(`unitInfo-row-${key}`).getByTestId('info-card-band').innerText()).trim();
+    assert.equal(await band('actu:601'), fr.screens.showInfos.status.read.toUpperCase());
+    assert.equal(await band('actu:606'), fr.screens.showInfos.status.notRead.toUpperCase());
 
     // The rich item: its formatting, its image, its links opening outside.
     await page.getByTestId('unitInfo-row-actu:606').click();

@@ -126,13 +126,17 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const q = queryOf(request);
     const scope = scopeOf(ctx, user, q.perimeterId);
     const from = since(q.date);
-    const info = table<Rec>(ctx.db, 'info', () => ({ items: [] }));
+    const info = table<Rec>(ctx.db, 'info', () => ({ items: [], reads: [] }));
+    // As in the news list: each item read or not for the caller.
+    const readDate = (n: Rec) =>
+      (info.reads ?? []).find((r: Rec) => r.idActualite === n.idActualite && r.idUser === user.idUser)
+        ?.readDate ?? null;
     const qh = table<Rec>(ctx.db, 'qheure', () => ({ quarterHours: [] }));
     const inScope = (r: Rec) => scope.includes(r.idPerimeter ?? r.perimeter);
     return {
-      actu: (info.items ?? []).filter(
-        (n: Rec) => n.status === 1 && inScope(n) && after(n.publicationDate, from),
-      ),
+      actu: (info.items ?? [])
+        .filter((n: Rec) => n.status === 1 && inScope(n) && after(n.publicationDate, from))
+        .map((n: Rec) => ({ ...n, readDate: readDate(n) })),
       // The synthesis card shows a quarter-hour's site: the name of its perimeter.
       qheure: (qh.quarterHours ?? [])
         .filter((r: Rec) => r.status === 1 && inScope(r) && after(r.date, from))

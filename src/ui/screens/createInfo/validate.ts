@@ -12,7 +12,8 @@ export default function validateNews(raw: FormValues): FormErrors {
   if (!hasId(values.theme?.[0]?.value)) errors.theme = 'errors.field.mandatory';
   if (blank(values.title)) errors.title = 'errors.field.mandatory';
   if (blank(values.description)) errors.description = 'errors.field.mandatory';
-  const link = typeof values.link === 'string' ? values.link.trim() : '';
+  // Checked as typed: the item carries the link unchanged.
+  const link = typeof values.link === 'string' ? values.link : '';
   if (link !== '' && !/^https?:\/\//i.test(link)) errors.link = 'errors.field.invalidUrlFormat';
   return errors;
 }

@@ -14,6 +14,13 @@ describe('the news editor checks', () => {
     ['an https link', { ...OK, link: 'HTTPS://x.test/a' }, {}],
     ['a link without its scheme', { ...OK, link: 'www.x.test' }, { link: 'errors.field.invalidUrlFormat' }],
     ['a script address', { ...OK, link: 'javascript:alert(1)' }, { link: 'errors.field.invalidUrlFormat' }],
+    // The link is sent as typed, so it must begin with its scheme as typed.
+    [
+      'spaces before the scheme',
+      { ...OK, link: '  https://x.test' },
+      { link: 'errors.field.invalidUrlFormat' },
+    ],
+    ['spaces only', { ...OK, link: '   ' }, { link: 'errors.field.invalidUrlFormat' }],
     [
       'no perimeter',
       { ...OK, perimeter: { perimeterId: '', level: -1 } },
