@@ -3,7 +3,7 @@
  * and prints every figure as a ratio against its reference measured in the same run (min / median /
  * max over interleaved runs). Every loop is bounded; the run stops by itself.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -40,11 +40,10 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>): vo
   if (r.status !== 0) throw new Error(`web build in ${cwd} failed (${r.status ?? r.signal})`);
 }
 
-function storeFigures(server: string): Record<string, Figure[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'fennor-bench-'));
-  const out = join(dir, 'store.json');
-  try {
-    const r = spawnSync(
+// The store run talks to the server of this process: it runs beside it, never blocking it.
+function runJest(env: Record<string, string>): Promise<number | null> {
+  return new Promise((resolveRun) => {
+    const child = spawn(
       process.execPath,
       [
         join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
@@ -55,14 +54,26 @@ function storeFigures(server: string): Record<string, Figure[]> {
         '--silent',
         '--forceExit',
       ],
-      {
-        cwd: ROOT,
-        env: { ...process.env, BENCH_SERVER: server, BENCH_OUT: out, BENCH_STORE_RUNS: String(STORE_RUNS) },
-        stdio: ['ignore', 'ignore', 'inherit'],
-        timeout: BUILD_TIMEOUT_MS,
-      },
+      { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
     );
-    if (r.status !== 0) log(`store run failed (${r.status ?? r.signal}); figures it reached follow`);
+    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_TIMEOUT_MS);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolveRun(code);
+    });
+  });
+}
+
+async function storeFigures(server: string): Promise<Record<string, Figure[]>> {
+  const dir = mkdtempSync(join(tmpdir(), 'fennor-bench-'));
+  const out = join(dir, 'store.json');
+  try {
+    const code = await runJest({
+      BENCH_SERVER: server,
+      BENCH_OUT: out,
+      BENCH_STORE_RUNS: String(STORE_RUNS),
+    });
+    if (code !== 0) log(`store run failed (${code}); the figures it reached follow`);
     return existsSync(out) ? (JSON.parse(readFileSync(out, 'utf8')) as Record<string, Figure[]>) : {};
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -94,7 +105,7 @@ async function main(): Promise<void> {
     );
 
     log('store and upload');
-    const store = storeFigures(appBase);
+    const store = await storeFigures(appBase);
     if (store.store)
       sections.push(
         table(
