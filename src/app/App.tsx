@@ -1,9 +1,9 @@
 import { useFonts } from 'expo-font';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableScreens } from 'react-native-screens';
 
-import { fontMap } from '#/ui/fonts';
+import GestureRoot from '#/platform/gestureRoot';
+import { firstScreenWaitsForFonts, fontMap } from '#/ui/fonts';
 
 import harness from './harness';
 import RootComponent from './RootComponent';
@@ -19,9 +19,9 @@ export default function App() {
     return <Harness />;
   }
   return (
-    <GestureHandlerRootView style={styles.root} testID="app-root">
-      {fontsLoaded || fontError ? <RootComponent /> : null}
-    </GestureHandlerRootView>
+    <GestureRoot style={styles.root} testID="app-root">
+      {fontsLoaded || fontError || !firstScreenWaitsForFonts ? <RootComponent /> : null}
+    </GestureRoot>
   );
 }
 

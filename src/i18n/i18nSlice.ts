@@ -1,4 +1,4 @@
-import i18n, { type I18nObject } from './i18n';
+import i18n, { onCurrentLanguageLoaded, type I18nObject } from './i18n';
 
 export const I18N_SET_LANG = 'I18N_SET_LANG';
 
@@ -23,4 +23,12 @@ export default function i18nReducer(
     return i18n(typeof action.payload === 'string' ? action.payload : undefined);
   }
   return state;
+}
+
+/**
+ * Keeps the slice in step with the catalogues: when the current language's catalogue arrives after the
+ * language was chosen, a new object makes the screens draw again in that language.
+ */
+export function followCatalogues(store: { dispatch(action: SetLangAction): unknown }): () => void {
+  return onCurrentLanguageLoaded((lang) => store.dispatch(setLang(lang)));
 }

@@ -6,6 +6,8 @@
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 
+import { deviceLocale, loadStartLanguages } from '#/i18n/i18n';
+import { followCatalogues } from '#/i18n/i18nSlice';
 import defaultStorage, { type PersistentStorage } from '#/platform/storage';
 import { secureStore as platformSecureStore, type SecureStore } from '#/platform/secureStore';
 import logger from '#/services/logger';
@@ -52,10 +54,14 @@ export async function createAppStore(options: CreateStoreOptions = {}): Promise<
     });
 
     const read = await readBack(storage, secure);
+    // The languages this start may show are at hand before the first screen.
+    const stored = read.slices as { app?: { lang?: unknown }; user?: { user?: { language?: unknown } } };
+    await loadStartLanguages([deviceLocale, stored.app?.lang, stored.user?.user?.language]);
     store.dispatch({ type: PERSIST_REHYDRATE, payload: read.slices });
     persister = new Persister(storage, secure, store.getState as () => RootState, read);
     const p = persister;
     store.subscribe(() => p.onChange());
+    followCatalogues(store);
     p.onChange();
 
     logger.info('Rehydratation done');

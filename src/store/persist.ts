@@ -86,8 +86,11 @@ export async function checkStoreVersion(
 
 export interface ReadBack {
   slices: Partial<Record<PersistedSlice, Record<string, unknown>>>;
-  /** The stored text of each slice read, to spare a needless first write. */
-  raw: Partial<Record<PersistedSlice, string>>;
+  /**
+   * Slices whose stored copy was read back as it stands: the store starts from it, so writing it again
+   * at start would only repeat it. Their stored text itself is not kept (it may hold megabytes of photos).
+   */
+  restored: Set<PersistedSlice>;
   /** Slices not to write in this run: their stored copy could not be read nor kept aside. */
   blocked: Set<PersistedSlice>;
   /** The secure copies of the tokens could not be read: leave them alone in this run. */
@@ -95,7 +98,7 @@ export interface ReadBack {
 }
 
 export async function readBack(storage: PersistentStorage, secure: SecureStore | null): Promise<ReadBack> {
-  const out: ReadBack = { slices: {}, raw: {}, blocked: new Set(), tokensBlocked: false };
+  const out: ReadBack = { slices: {}, restored: new Set(), blocked: new Set(), tokensBlocked: false };
   await Promise.all(
     PERSISTED_SLICES.map(async (slice) => {
       let raw: string | null;
@@ -110,7 +113,9 @@ export async function readBack(storage: PersistentStorage, secure: SecureStore |
       const value = readable(slice, raw);
       if (value) {
         out.slices[slice] = value;
-        out.raw[slice] = raw;
+        // Tokens left in the slice text by a build without a secure store must move out of it: rewrite.
+        const tokensInText = slice === 'user' && secure && ('token' in value || 'refreshToken' in value);
+        if (!tokensInText) out.restored.add(slice);
         return;
       }
       try {
@@ -163,12 +168,9 @@ export class Persister {
     private read: ReadBack,
   ) {
     const state = getState();
-    for (const slice of PERSISTED_SLICES) {
-      // Nothing to write when the stored text is already what the slice holds.
-      if (read.raw[slice] !== undefined && read.raw[slice] === this.serialize(slice, state[slice])) {
-        this.written[slice] = state[slice];
-      }
-    }
+    // The state was just built from these stored copies: nothing to write until the slice changes.
+    // (Serialising a queue full of photos only to compare it with what was read costs more than it spares.)
+    for (const slice of read.restored) this.written[slice] = state[slice];
     if (secure) this.tokens = { token: state.user.token, refreshToken: state.user.refreshToken };
   }
 

@@ -1,5 +1,14 @@
 /** @jest-environment jsdom */
-import { sanitizeHtml, sanitizeWithParser } from '../htmlSanitizer';
+import { ALLOWED_ATTR, ALLOWED_TAGS, ALLOWED_URI, isAllowedUri } from '../htmlAllowList';
+import { sanitizeWithParser } from '../htmlParserSanitizer';
+
+// The devices' module and the web build's, side by side (the resolver of the checks picks the web one).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const devices: typeof import('../htmlSanitizer.web') = require('../htmlSanitizer.ts');
+const web: typeof import('../htmlSanitizer.web') = require('../htmlSanitizer.web.ts');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const { sanitizeHtml } = devices;
 
 const HOSTILE: [string, string][] = [
   ['script element', '<p>a</p><script>alert(1)</script><p>b</p>'],
@@ -19,8 +28,22 @@ const HOSTILE: [string, string][] = [
 
 const impls: [string, (h: string) => string][] = [
   ['parser (devices)', sanitizeWithParser],
-  ['DOMPurify (web)', sanitizeHtml],
+  ['DOMPurify (devices module, with a DOM)', sanitizeHtml],
+  ['DOMPurify (web build)', web.sanitizeHtml],
 ];
+
+test('devices and the web build export the same API over the one allow-list', () => {
+  expect(Object.keys(web).sort()).toEqual(Object.keys(devices).sort());
+  for (const mod of [web, devices]) {
+    expect([mod.ALLOWED_TAGS, mod.ALLOWED_ATTR, mod.ALLOWED_URI, mod.isAllowedUri]).toEqual([
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOWED_URI,
+      isAllowedUri,
+    ]);
+    expect(mod.ALLOWED_TAGS).toBe(ALLOWED_TAGS);
+  }
+});
 
 describe.each(impls)('%s', (_name, sanitize) => {
   test.each(HOSTILE)('%s leaves nothing that runs', (_case, html) => {

@@ -117,6 +117,44 @@ describe('read-back', () => {
     expect(s.nav.lock).toBe(false);
   });
 
+  test('what was read back is not written again at start; the next change writes the whole slice', async () => {
+    const stored = {
+      store_version: 'v8',
+      'persist:synchro': JSON.stringify({ ...queue, syncState: 'synchronizing', lastSyncDate: 1 }),
+      'persist:app': JSON.stringify({ lang: 'fr' }),
+    };
+    const storage = createMemoryStorage(stored);
+    const setItem = jest.spyOn(storage, 'setItem');
+    const store = await createAppStore({ storage, secureStore: null });
+    await settle();
+    expect(setItem.mock.calls.map(([key]) => key)).not.toEqual(
+      expect.arrayContaining(['persist:synchro', 'persist:app']),
+    );
+    expect(storage.data.get('persist:synchro')).toBe(stored['persist:synchro']);
+
+    await store.dispatch(synchro.saveVHS({ date: '2024-02-02T00:00:00.000Z', userId: 7 }));
+    const written = JSON.parse(storage.data.get('persist:synchro')!);
+    expect(written.vhsToSync.create.map((e: { localKey: string }) => e.localKey)).toEqual([
+      'k1',
+      expect.any(String),
+    ]);
+    expect(written.bpToSync).toEqual(queue.bpToSync);
+    // the interrupted upload is remembered in the new text
+    expect(written).toMatchObject({ syncState: 'synchronized', interruptedSyncDate: 1 });
+  });
+
+  test('tokens found in the slice text of a device are taken out of that text at start', async () => {
+    const storage = createMemoryStorage({
+      store_version: 'v8',
+      'persist:user': JSON.stringify({ logged: true, user: { idUser: 1 }, token: 'old-token' }),
+    });
+    const secure = createMemorySecureStore();
+    const store = await createAppStore({ storage, secureStore: secure });
+    await settle();
+    expect(store.getState().user.token).toBe('old-token');
+    expect(storage.data.get('persist:user')).not.toContain('old-token');
+  });
+
   test('on devices the tokens live in the secure store, not in the slice text', async () => {
     const storage = createMemoryStorage({ store_version: 'v8' });
     const secure = createMemorySecureStore();

@@ -13,28 +13,9 @@ import {
 
 import Icon from './Icon';
 import type { I18nProp } from './i18nProp';
-import TextSanitizer from './TextSanitizer';
+import { prepareTexts, scanTexts } from './listSearch';
 
 type Item = Record<string, unknown>;
-
-// js-search ships no types; only this much of it is used.
-interface SearchIndex {
-  indexStrategy: unknown;
-  searchIndex: unknown;
-  sanitizer: { sanitize(text: string): string };
-  addIndex(field: string): void;
-  addDocuments(docs: Item[]): void;
-  search(query: string): Item[];
-}
-interface JsSearchModule {
-  Search: new (uidField: string) => SearchIndex;
-  AllSubstringsIndexStrategy: new () => unknown;
-  UnorderedSearchIndex: new () => unknown;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const JsSearch: JsSearchModule = require('js-search');
-
-const sanitizer = new TextSanitizer();
 
 export interface MultiSelectProps {
   data?: Item[];
@@ -52,16 +33,6 @@ export interface MultiSelectProps {
   deleteTextColor?: string;
   validateTextColor?: string;
   noDataFound?: string;
-}
-
-function buildIndex(data: Item[], uniqueKey: string, displayKey: string): SearchIndex {
-  const index = new JsSearch.Search(uniqueKey);
-  index.indexStrategy = new JsSearch.AllSubstringsIndexStrategy();
-  index.searchIndex = new JsSearch.UnorderedSearchIndex();
-  index.sanitizer = sanitizer;
-  index.addIndex(displayKey);
-  index.addDocuments(data);
-  return index;
 }
 
 const keysOf = (items: Item[] | undefined, uniqueKey: string) => (items ?? []).map((i) => i[uniqueKey]);
@@ -110,13 +81,16 @@ export default function MultiSelect({
   const [search, setSearch] = useState('');
   const [selectedIndex, setSelectedIndex] = useState<unknown[]>(() => keysOf(selectedItems, uniqueKey));
 
-  // The index is rebuilt only when the content of `data` changes, not its identity.
+  // The texts are folded again only when the content of `data` or the shown field changes, not its identity.
   const [indexed, setIndexed] = useState(() => ({
     key: JSON.stringify(data),
-    index: data.length > 0 ? buildIndex(data, uniqueKey, displayKey) : null,
+    field: displayKey,
+    texts: prepareTexts(data, [displayKey]),
   }));
   const dataKey = JSON.stringify(data);
-  if (dataKey !== indexed.key) setIndexed({ key: dataKey, index: buildIndex(data, uniqueKey, displayKey) });
+  if (dataKey !== indexed.key || displayKey !== indexed.field) {
+    setIndexed({ key: dataKey, field: displayKey, texts: prepareTexts(data, [displayKey]) });
+  }
 
   // New properties bring the ticks back to the caller's choice when it differs.
   const [seenProps, setSeenProps] = useState({ selectedItems, data });
@@ -126,7 +100,8 @@ export default function MultiSelect({
     if (!same(keys, selectedIndex)) setSelectedIndex(keys);
   }
 
-  const results = search !== '' && indexed.index ? indexed.index.search(sanitizer.sanitize(search)) : data;
+  // Any part of a word of the shown field matches; hits keep the order of `data`.
+  const results = search !== '' ? scanTexts(data, indexed.texts, search) : data;
   const isTicked = (item: Item) => selectedIndex.some((k) => same(k, item[uniqueKey]));
 
   const toggle = (item: Item) => {

@@ -1,43 +1,84 @@
 import TextSanitizer from './TextSanitizer';
 
-type Doc = Record<string, unknown>;
+/** A field of a record: its name, or the path of names to a nested field. */
+export type FieldPath = string | string[];
 
-// js-search ships no types; only this much of it is used.
-interface SearchIndex {
-  indexStrategy: unknown;
-  searchIndex: unknown;
-  sanitizer: { sanitize(text: string): string };
-  addIndex(field: string | string[]): void;
-  addDocuments(docs: Doc[]): void;
-  search(query: string): Doc[];
+const sanitizer = new TextSanitizer();
+
+// Words are what lies between these characters once folded; a query word must lie inside one word.
+const SEPARATORS = /[^a-zа-яё0-9\-']+/i;
+// Never inside a word: joins the words of one record into one text to scan.
+const JOIN = ' ';
+
+/** The folded words of a text: case, accents and "&" folded, split at everything but letters, digits, - and '. */
+export function foldedWords(text: string): string[] {
+  return sanitizer
+    .sanitize(text)
+    .split(SEPARATORS)
+    .filter((w) => w !== '');
 }
-interface JsSearchModule {
-  Search: new (uidField: string) => SearchIndex;
-  AllSubstringsIndexStrategy: new () => unknown;
-  UnorderedSearchIndex: new () => unknown;
+
+function fieldValue(doc: unknown, field: FieldPath): unknown {
+  if (!Array.isArray(field)) return (doc as Record<string, unknown> | null)?.[field];
+  let value: unknown = doc ?? {};
+  for (const name of field) {
+    value = (value as Record<string, unknown>)[name];
+    if (value === null || value === undefined) return null;
+  }
+  return value;
 }
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const JsSearch: JsSearchModule = require('js-search');
+
+function fieldText(doc: unknown, field: FieldPath): string | undefined {
+  const value = fieldValue(doc, field);
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  const toText = (value as { toString?: () => unknown }).toString;
+  return typeof toText === 'function' ? String(toText.call(value)) : undefined;
+}
+
+/** One text per record holding the folded words of its fields; made once per list change. */
+export function prepareTexts(docs: readonly unknown[], fields: readonly FieldPath[]): string[] {
+  return docs.map((doc) => {
+    const words: string[] = [];
+    for (const f of fields) {
+      const text = fieldText(doc, f);
+      if (text !== undefined) for (const w of foldedWords(text)) words.push(w);
+    }
+    return words.join(JOIN);
+  });
+}
 
 /**
- * The full-text index of a list screen: any part of a word matches, and case, accents and "&"
- * do not matter. An empty query gives every document back; hits keep the list order.
+ * The records whose words hold every word of the query, each inside one of them, in list order.
+ * A query without any word finds nothing.
  */
-export function createListSearch<T extends object>(
-  uidField: string,
-  fields: (string | string[])[],
-  docs: T[],
-) {
-  const index = new JsSearch.Search(uidField);
-  index.indexStrategy = new JsSearch.AllSubstringsIndexStrategy();
-  index.searchIndex = new JsSearch.UnorderedSearchIndex();
-  index.sanitizer = new TextSanitizer();
-  for (const f of fields) index.addIndex(f);
-  index.addDocuments(docs as unknown as Doc[]);
+export function scanTexts<T>(docs: readonly T[], texts: readonly string[], query: string): T[] {
+  const words = foldedWords(query);
+  if (words.length === 0) return [];
+  const hits: T[] = [];
+  for (let i = 0; i < texts.length; i++) {
+    const text = texts[i];
+    let all = true;
+    for (const w of words) {
+      if (!text.includes(w)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) hits.push(docs[i]);
+  }
+  return hits;
+}
+
+/**
+ * The search of a list screen: any part of a word matches, and case, accents and "&" do not matter.
+ * An empty query gives every record back; hits keep the list order. The records' texts are folded
+ * here, once: build a new search when the list changes.
+ */
+export function createListSearch<T extends object>(_uidField: string, fields: FieldPath[], docs: T[]) {
+  const texts = prepareTexts(docs, fields);
   return (query: string | null | undefined): T[] => {
     if (!query || query.trim() === '') return docs;
-    // Hits keep the list's own order.
-    const hits = new Set<unknown>(index.search(query));
-    return docs.filter((d) => hits.has(d));
+    return scanTexts(docs, texts, query);
   };
 }

@@ -8,6 +8,7 @@ import type { Navigator } from '#/app/navigatorTypes';
 import type { ShellState } from '#/app/shellState';
 import { shellConfig } from '#/app/shellConfig';
 import appConfig from '#/config/appConfig';
+import { loadLanguage } from '#/i18n/i18n';
 import linking from '#/platform/linking';
 import appAlert from '#/services/appAlert';
 import { searchPath } from '#/services/perimeterUtils';
@@ -68,12 +69,14 @@ export default function ProfilScreen({ i18n }: Props) {
   const onLanguageSelected = (entries: PickerEntry[]) => {
     const code = entries?.[0]?.value;
     if (typeof code !== 'string' || code === '' || updating) return;
+    // Fetched while the server is told, so that the new language shows at once when it answers.
+    const texts = loadLanguage(code);
     // A plain server call: its answer is not an action.
     Promise.resolve(actionCreators.user.setLanguage(code)).then(
       () => {
         dispatch(actionCreators.user.resetLoading());
         setUpdating(true);
-        dispatchCall(dispatch, actionCreators.user.getContext()).then(
+        Promise.all([dispatchCall(dispatch, actionCreators.user.getContext()), texts]).then(
           () => {
             setUpdating(false);
             dispatch(actionCreators.user.saveLanguage(code));

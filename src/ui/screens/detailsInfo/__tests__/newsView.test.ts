@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { sanitizeWithParser } from '#/services/htmlSanitizer';
+import { sanitizeWithParser } from '#/services/htmlParserSanitizer';
 
 import { devicePage, findNews, findSar, webDescription } from '../newsView';
 

@@ -1,0 +1,2 @@
+// Resolved by the bundler to index.native.ts or index.web.ts; this file gives the type checker the shared shape.
+export { default } from './index.web';
