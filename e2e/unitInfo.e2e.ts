@@ -57,7 +57,13 @@ describe('the unit synthesis', () => {
     // Lower case without accents finds the author "Lefèvre"; two words find only records with both.
     await page.getByTestId('search-bar-input').fill('lefevre');
     await page.getByTestId('unitInfo-row-vhs:502').waitFor({ state: 'detached' });
-    assert.deepEqual((await synthesisRows(page)).sort(), ['qheure:801', 'sar:703', 'sar:708', 'sar:710', 'vhs:503']);
+    assert.deepEqual((await synthesisRows(page)).sort(), [
+      'qheure:801',
+      'sar:703',
+      'sar:708',
+      'sar:710',
+      'vhs:503',
+    ]);
     await page.getByTestId('search-bar-input').fill('gonesse lucas');
     await page.getByTestId('unitInfo-row-vhs:502').waitFor();
     assert.deepEqual(await synthesisRows(page), ['vhs:502']);
