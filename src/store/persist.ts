@@ -161,6 +161,8 @@ export class Persister {
     private secure: SecureStore | null,
     private getState: () => RootState,
     private read: ReadBack,
+    /** Slices written only when `flush` asks (the shared queue, written under its lock). */
+    private manual: ReadonlySet<string> = new Set(),
   ) {
     const state = getState();
     for (const slice of PERSISTED_SLICES) {
@@ -184,7 +186,7 @@ export class Persister {
   onChange(): void {
     const state = this.getState();
     for (const slice of PERSISTED_SLICES) {
-      if (this.read.blocked.has(slice)) continue;
+      if (this.read.blocked.has(slice) || this.manual.has(slice)) continue;
       const value = state[slice];
       if (this.written[slice] === value) continue;
       this.written[slice] = value;
@@ -195,11 +197,13 @@ export class Persister {
 
   private enqueue(slice: PersistedSlice, value: unknown): void {
     const previous = this.chains[slice] ?? Promise.resolve();
+    const manual = this.manual.has(slice);
     const chain = previous
       .catch(() => undefined)
       .then(async () => {
+        if (manual) value = this.getState()[slice];
         // A newer value is queued behind this one: let that write carry it.
-        if (this.getState()[slice] !== value) return;
+        else if (this.getState()[slice] !== value) return;
         try {
           await this.storage.setItem(keyOf(slice), this.serialize(slice, value));
         } catch (e) {
@@ -244,7 +248,12 @@ export class Persister {
     if (this.read.blocked.has(name)) {
       return Promise.reject(new Error(`${keyOf(slice)} is not being saved in this run`));
     }
-    this.onChange();
+    if (this.manual.has(name)) {
+      this.written[name] = this.getState()[name];
+      this.enqueue(name, this.written[name]);
+    } else {
+      this.onChange();
+    }
     return this.chains[name] ?? Promise.resolve();
   }
 }

@@ -1,0 +1,95 @@
+/**
+ * The offline queue where several tabs share one storage: each change is made under one lock on the queue as
+ * stored, then written and announced; the other tabs load it when they hear of it. Where this store is the
+ * storage's only writer, a change is applied in memory and written as before.
+ */
+import type { CrossTab } from '#/platform/crossTab';
+import type { PersistentStorage } from '#/platform/storage';
+import logger from '#/services/logger';
+
+import type { QueueAccess } from './middlewares';
+import { backupKey } from './persist';
+import type { RootState } from './rootReducer';
+import { readStoredQueue, SYNCH_LOAD, type SynchroState } from './slices/synchro';
+
+export const QUEUE_KEY = 'persist:synchro';
+const LOCK = 'queue';
+const UPLOAD_LOCK = 'upload';
+const CHANNEL = 'queue';
+
+interface Store {
+  getState(): RootState;
+  dispatch(action: unknown): unknown;
+}
+
+const sameLists = (a: SynchroState, b: SynchroState) =>
+  a.syncState === b.syncState &&
+  a.lastSyncDate === b.lastSyncDate &&
+  !!a.outcomeUnknown === !!b.outcomeUnknown &&
+  JSON.stringify([a.vhsToSync, a.sarToSync, a.bpToSync]) ===
+    JSON.stringify([b.vhsToSync, b.sarToSync, b.bpToSync]);
+
+export function createQueueAccess(
+  store: Store,
+  storage: PersistentStorage,
+  crossTab: CrossTab,
+  flush: () => Promise<void>,
+): { access: QueueAccess; stop: () => void } {
+  if (!crossTab.shared) {
+    return {
+      access: {
+        shared: false,
+        change: async (fn) => {
+          const result = fn();
+          await flush();
+          return result;
+        },
+        // One process: the store's own running guard is enough.
+        uploading: (_busy, fn) => fn(),
+      },
+      stop: () => undefined,
+    };
+  }
+
+  /** Takes the stored queue into the store; call under the lock. */
+  async function load(): Promise<void> {
+    const raw = await storage.getItem(QUEUE_KEY);
+    if (raw === null) return;
+    let value: unknown;
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      value = undefined;
+    }
+    const read = readStoredQueue(value, true);
+    if (!read || !read.complete) {
+      // Never write over what cannot be read: it goes aside first.
+      const aside = backupKey('synchro');
+      await storage.setItem(aside, raw);
+      logger.error(`Stored ${QUEUE_KEY} unreadable: kept aside as ${aside}`);
+      if (!read) return;
+    }
+    if (!sameLists(read.state, store.getState().synchro)) {
+      store.dispatch({ type: SYNCH_LOAD, payload: { synchro: read.state } });
+    }
+  }
+
+  const access: QueueAccess = {
+    shared: true,
+    change: (fn) =>
+      crossTab.withLock(LOCK, async () => {
+        await load();
+        const result = fn();
+        await flush();
+        crossTab.post(CHANNEL, { changed: Date.now() });
+        return result;
+      }),
+    uploading: (busy, fn) => crossTab.tryLock(UPLOAD_LOCK, busy, fn),
+  };
+  const stop = crossTab.listen(CHANNEL, () => {
+    crossTab
+      .withLock(LOCK, load)
+      .catch((e: unknown) => logger.error('Loading the queue of another tab failed', String(e)));
+  });
+  return { access, stop };
+}
