@@ -11,7 +11,8 @@ import type { SecureStore } from '#/platform/secureStore';
 import logger from '#/services/logger';
 
 import { PERSISTED_SLICES, type PersistedSlice, type RootState } from './rootReducer';
-import { restoreSynchro } from './slices/synchro';
+import { hasSliceShape } from './slices/shapes';
+import { readStoredQueue } from './slices/synchro';
 
 export const STORE_VERSION = 'v8';
 export const VERSION_KEY = 'store_version';
@@ -33,13 +34,18 @@ function parse(raw: string): unknown {
   }
 }
 
-/** Whether a stored text is a readable copy of the slice. */
+/**
+ * The stored copy of a slice when it parses and has the slice's shape, else null. `partial`: a queue of
+ * which only some entries are records; those are taken back, the stored text goes aside as well.
+ */
 function readable(slice: string, raw: string): Record<string, unknown> | null {
   const value = parse(raw);
-  if (!isObj(value)) return null;
-  if (slice === 'synchro' && restoreSynchro(value) === null) return null;
+  if (!isObj(value) || !hasSliceShape(slice, value)) return null;
   return value;
 }
+
+const partial = (slice: string, value: Record<string, unknown>) =>
+  slice === 'synchro' && readStoredQueue(value)?.complete === false;
 
 /**
  * When the stored layout is not this version's, drops the stored slices, but for the offline queue:
@@ -108,7 +114,7 @@ export async function readBack(storage: PersistentStorage, secure: SecureStore |
       }
       if (raw === null) return;
       const value = readable(slice, raw);
-      if (value) {
+      if (value && !partial(slice, value)) {
         out.slices[slice] = value;
         out.raw[slice] = raw;
         return;
@@ -117,6 +123,8 @@ export async function readBack(storage: PersistentStorage, secure: SecureStore |
         const aside = backupKey(slice);
         await storage.setItem(aside, raw);
         logger.error(`Stored ${keyOf(slice)} unreadable: kept aside as ${aside}`);
+        // What could be read of a queue comes back; the rest waits in the copy kept aside.
+        if (value) out.slices[slice] = value;
       } catch (e) {
         logger.error(`Stored ${keyOf(slice)} unreadable and could not be kept aside`, msg(e));
         out.blocked.add(slice);
