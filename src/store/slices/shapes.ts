@@ -2,6 +2,8 @@
  * What a stored slice must look like to be taken back at start: the fields the app reads, of the types
  * it reads them as. A copy that parses but fails here is kept aside like unreadable text.
  */
+import { MAX_TOKEN_LENGTH } from '#/services/requestBuilder';
+
 import { readStoredQueue } from './synchro';
 
 type Check = (v: unknown) => boolean;
@@ -20,8 +22,6 @@ const records: Check = (v) => Array.isArray(v) && v.every(isObj);
 const list: Check = (v) => Array.isArray(v);
 const textOrNum: Check = (v) => text(v) || num(v);
 
-/** The longest token a request header can carry to the server. */
-export const MAX_TOKEN_LENGTH = 4096;
 const token: Check = (v) => text(v) && (v as string).length <= MAX_TOKEN_LENGTH;
 
 function fields(shape: Record<string, Check>): Check {
