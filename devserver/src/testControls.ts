@@ -56,7 +56,12 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
   app.addHook('onSend', async (request, reply, payload) => {
     if (dropping.has(request)) {
       record(request, reply.statusCode, true);
-      request.raw.socket?.destroy();
+      // Cut in the middle of the answer: a connection closed before any byte would be retried by the browser.
+      const socket = request.raw.socket;
+      socket?.write(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"crea',
+      );
+      socket?.destroy();
     }
     return payload;
   });

@@ -157,7 +157,7 @@ describe('a dropped answer', () => {
           headers: { 'content-type': 'application/json', ...auth },
           body: JSON.stringify({ reports: [{ comment: 'lost answer' }] }),
         });
-      await assert.rejects(send());
+      await assert.rejects(send().then((r) => r.text()));
       const second = await send();
       assert.equal(second.status, 200);
       // The first report was stored all the same: the second gets the next id.
