@@ -10,12 +10,19 @@ import logger from '#/services/logger';
 import type { QueueAccess } from './middlewares';
 import { backupKey } from './persist';
 import type { RootState } from './rootReducer';
-import { readStoredQueue, SYNCH_LOAD, type SynchroState } from './slices/synchro';
+import {
+  readStoredQueue,
+  SYNCH_LOAD,
+  SYNCHRONIZED,
+  SYNCHRONIZING,
+  type SynchroState,
+} from './slices/synchro';
 
 export const QUEUE_KEY = 'persist:synchro';
 const LOCK = 'queue';
 const UPLOAD_LOCK = 'upload';
 const CHANNEL = 'queue';
+const WATCH_MS = 2000;
 
 interface Store {
   getState(): RootState;
@@ -69,9 +76,32 @@ export function createQueueAccess(
       logger.error(`Stored ${QUEUE_KEY} unreadable: kept aside as ${aside}`);
       if (!read) return;
     }
-    if (!sameLists(read.state, store.getState().synchro)) {
-      store.dispatch({ type: SYNCH_LOAD, payload: { synchro: read.state } });
+    let state = read.state;
+    if (state.syncState === SYNCHRONIZING) {
+      if (await crossTab.isHeld(UPLOAD_LOCK)) {
+        watchUpload();
+      } else {
+        // Marked running while no tab uploads: the tab that ran it closed during its upload.
+        state = { ...state, syncState: SYNCHRONIZED, outcomeUnknown: true };
+      }
     }
+    if (!sameLists(state, store.getState().synchro)) {
+      store.dispatch({ type: SYNCH_LOAD, payload: { synchro: state } });
+    }
+  }
+
+  // While a tab uploads, the others look now and then whether it still does: a tab closed during its
+  // upload tells nobody, and its running mark must not stay on their banners.
+  let watching: ReturnType<typeof setTimeout> | undefined;
+  function watchUpload(): void {
+    if (watching !== undefined) return;
+    watching = setTimeout(() => {
+      watching = undefined;
+      crossTab
+        .isHeld(UPLOAD_LOCK)
+        .then((held) => (held ? watchUpload() : crossTab.withLock(LOCK, load)))
+        .catch((e: unknown) => logger.error('Following the upload of another tab failed', String(e)));
+    }, WATCH_MS);
   }
 
   const access: QueueAccess = {

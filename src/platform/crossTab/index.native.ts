@@ -10,6 +10,7 @@ const crossTab: CrossTab = {
   shared: false,
   withLock: locks.withLock,
   tryLock: locks.tryLock,
+  isHeld: locks.isHeld,
   post: () => undefined,
   listen: () => () => undefined,
 };

@@ -36,6 +36,12 @@ const crossTab: CrossTab = {
       T | B
     >;
   },
+  isHeld: async (name) => {
+    const locks = webLocks();
+    if (!locks) return local.isHeld(name);
+    const { held } = await locks.query();
+    return (held ?? []).some((l) => l.name === prefix + name);
+  },
   post: (name, message) => {
     try {
       channel(name)?.postMessage(message);

@@ -21,5 +21,6 @@ export function createLocalLocks() {
   };
   const tryLock = <T, B>(name: string, busy: B, fn: () => Promise<T>): Promise<T | B> =>
     held.has(name) || tails.has(name) ? Promise.resolve(busy) : withLock(name, fn);
-  return { withLock, tryLock };
+  const isHeld = (name: string) => Promise.resolve(held.has(name) || tails.has(name));
+  return { withLock, tryLock, isHeld };
 }

@@ -12,6 +12,7 @@ export function createMemoryCrossTab() {
         shared: true,
         withLock: locks.withLock,
         tryLock: locks.tryLock,
+        isHeld: locks.isHeld,
         post: (channel, message) => {
           for (const l of [...listeners]) {
             if (l.owner !== owner && l.channel === channel) setTimeout(() => l.fn(message), 0);

@@ -9,6 +9,8 @@ export interface CrossTab {
   withLock<T>(name: string, fn: () => Promise<T>): Promise<T>;
   /** Runs `fn` holding the named lock when nobody holds it; else resolves with `busy` at once. */
   tryLock<T, B>(name: string, busy: B, fn: () => Promise<T>): Promise<T | B>;
+  /** Whether some copy of the app holds the named lock now. */
+  isHeld(name: string): Promise<boolean>;
   /** Tells the other copies (not this one). */
   post(channel: string, message: unknown): void;
   /** Hears the other copies; returns the undo. */

@@ -193,3 +193,19 @@ describe('an upload whose answer was lost', () => {
     expect(storedQueue(storage).syncState).toBe('synchronized');
   });
 });
+
+test('a tab closed during its upload leaves no running mark on the other tabs', async () => {
+  fakeServer();
+  const { stores, hub, storage } = await tabs(1);
+  const [watcher] = stores;
+  // Another tab marked its upload as running, then closed: nobody holds the upload lock.
+  const raw = JSON.parse(storage.data.get('persist:synchro') ?? '{}');
+  storage.data.set(
+    'persist:synchro',
+    JSON.stringify({ ...raw, syncState: 'synchronizing', lastSyncDate: Date.now() }),
+  );
+  hub.tab().post('queue', { changed: 1 });
+  await settle();
+  expect(watcher.getState().synchro).toMatchObject({ syncState: 'synchronized', outcomeUnknown: true });
+  await expect(watcher.dispatch(synchro.synchronizeBP())).resolves.toBeUndefined();
+});
