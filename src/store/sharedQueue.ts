@@ -16,6 +16,7 @@ import {
   SYNCHRONIZED,
   SYNCHRONIZING,
   type SynchroState,
+  versionOf,
 } from './slices/synchro';
 
 export const QUEUE_KEY = 'persist:synchro';
@@ -29,12 +30,17 @@ interface Store {
   dispatch(action: unknown): unknown;
 }
 
+// Entries are compared by version (local key and revision, and the upload mark the queue itself sets), not by
+// their whole text: photos make it long.
+const versions = (q: SynchroState) =>
+  [q.vhsToSync.create, q.vhsToSync.update, q.sarToSync.create, q.sarToSync.update, q.bpToSync]
+    .map((list) => list.map((e) => `${versionOf(e)}^${String(e.uploadedAs ?? '')}`).join(','))
+    .join(';');
 const sameLists = (a: SynchroState, b: SynchroState) =>
   a.syncState === b.syncState &&
   a.lastSyncDate === b.lastSyncDate &&
   !!a.outcomeUnknown === !!b.outcomeUnknown &&
-  JSON.stringify([a.vhsToSync, a.sarToSync, a.bpToSync]) ===
-    JSON.stringify([b.vhsToSync, b.sarToSync, b.bpToSync]);
+  versions(a) === versions(b);
 
 export function createQueueAccess(
   store: Store,

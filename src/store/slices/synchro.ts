@@ -55,7 +55,7 @@ export const synchroInitialState: SynchroState = {
  * The version of a queued entry: its local key and the revision each save gives it. An entry read back
  * from storage by another tab is another object but the same version.
  */
-const versionOf = (e: Rec): string =>
+export const versionOf = (e: Rec): string =>
   typeof e.localKey === 'string'
     ? `${e.localKey}|${String(e.localRev ?? '')}`
     : // queued before local keys existed: known by its content
