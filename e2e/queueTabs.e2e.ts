@@ -3,7 +3,16 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, failNext, harness, loginMarc, openQueuePage, received, stored } from './queueSupport';
+import {
+  eventually,
+  failNext,
+  harness,
+  loginMarc,
+  openQueuePage,
+  received,
+  stored,
+  storedValue,
+} from './queueSupport';
 import { freshApp, pressAlertButton, storeSlice, waitForHome } from './shellSupport';
 import { start, type Harness } from './support';
 
@@ -125,9 +134,13 @@ describe('the offline queue across tabs and lost answers', () => {
     // The app starts with the queue: it checks the lists before sending anything again.
     await h.page.goto(h.base);
     await waitForHome(h.page);
-    await eventually('the start-up synchronisation has ended', async () => {
-      const { bodies } = await received(h);
-      return bodies.filter((b) => b.url === '/api/v1/sar/upload' && !b.dropped).length === 1;
+    await eventually('the start-up synchronisation has ended and is stored', async () => {
+      const raw = await storedValue(h.page, 'persist:synchro');
+      if (typeof raw !== 'string') return false;
+      const q = JSON.parse(raw);
+      return (
+        q.syncState === 'synchronized' && q.vhsToSync.create.length === 0 && q.sarToSync.create.length === 0
+      );
     });
     // Nothing the server holds went up again.
     const again = (await received(h)).bodies.filter((b) => !b.dropped && b.url !== '/api/v1/report/goods');
