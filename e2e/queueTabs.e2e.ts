@@ -257,3 +257,35 @@ describe('stored values of the wrong shape', () => {
     });
   }
 });
+
+describe('a login token too long for a request header', () => {
+  let h: Harness;
+  before(async () => {
+    h = await start();
+    await h.resetServer();
+    await freshApp(h);
+  });
+  after(() => h.close());
+
+  test('a 100 KB token is refused like a malformed login URL; a sound login then works', async () => {
+    const button = h.page.getByTestId('login-button');
+    await button.waitFor();
+    const [popup] = await Promise.all([h.page.waitForEvent('popup'), button.click()]);
+    await popup.waitForLoadState();
+    await popup.evaluate(() => {
+      window.opener.postMessage(`kelmo-auth://auth?token=${'x'.repeat(100_000)}`, window.location.origin);
+    });
+    // Still the login screen, and nothing went to the server with that token.
+    await popup.waitForEvent('close');
+    await button.waitFor();
+    assert.equal(await h.page.getByTestId('home').count(), 0);
+    assert.deepEqual(
+      (await h.requests()).filter((r) => r.url.startsWith('/api/')),
+      [],
+    );
+    await h.page.goto(h.base);
+    await loginMarc(h);
+    const sent = (await h.requests()).filter((r) => r.url.startsWith('/api/'));
+    assert.ok(sent.length > 0 && sent.every((r) => r.token === 'Bearer tok-ru-marc'));
+  });
+});
