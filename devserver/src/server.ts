@@ -22,6 +22,24 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/**
+ * The URL with the path's needless escapes undone ("%61pi" is "api"), as the router reads it. Every check
+ * (token, rights, recording, failures) then sees the path of the route that serves the request; escapes
+ * that matter ("%2F", "%3F", "%25") stay.
+ */
+export function canonicalUrl(url: string): string {
+  const end = url.search(/[?#]/);
+  const path = end < 0 ? url : url.slice(0, end);
+  const rest = end < 0 ? '' : url.slice(end);
+  const canonical = path.replace(/%([0-9A-Fa-f]{2})/g, (whole, hex: string) => {
+    const c = String.fromCharCode(parseInt(hex, 16));
+    return UNRESERVED.test(c) ? c : whole;
+  });
+  return canonical + rest;
+}
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers['x-user-token'];
   const value = Array.isArray(header) ? header[0] : header;
@@ -30,7 +48,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 50 * 1024 * 1024,
+    rewriteUrl: (req) => canonicalUrl(req.url ?? '/'),
+  });
   const seed = readFixtures(options.fixturesDir ?? join(ROOT, 'devserver', 'fixtures'));
   const db = structuredClone(seed);
   const ctx: ServerContext = {

@@ -10,6 +10,10 @@ export interface RecordedRequest {
   token?: string;
   contentType?: string;
   body?: unknown;
+  /** The URL as the app sent it, when it differs from `url` (the path as routed). */
+  rawUrl?: string;
+  /** The request was served but its answer was dropped. */
+  dropped?: boolean;
   at: number;
 }
 
@@ -17,6 +21,8 @@ interface FailRule {
   remaining: number;
   status: number;
   path?: string;
+  /** "drop": the request is served (and stored), then the connection is cut before the answer. */
+  mode?: 'status' | 'drop';
 }
 
 export interface TestControls {
@@ -26,21 +32,42 @@ export interface TestControls {
 export function registerTestControls(app: FastifyInstance, ctx: ServerContext): TestControls {
   let recorded: RecordedRequest[] = [];
   let rules: FailRule[] = [];
+  const dropping = new WeakSet<FastifyRequest>();
 
   const tracked = (url: string) => url.startsWith('/api/') || url.startsWith('/applications_version.json');
 
-  app.addHook('onResponse', async (request, reply) => {
+  const record = (request: FastifyRequest, status: number, dropped: boolean) => {
     if (!tracked(request.url)) return;
     const header = request.headers['x-user-token'];
     recorded.push({
       method: request.method,
       url: request.url,
-      status: reply.statusCode,
+      status,
       token: Array.isArray(header) ? header[0] : header,
       contentType: request.headers['content-type'],
       body: request.body,
+      ...(request.originalUrl !== request.url ? { rawUrl: request.originalUrl } : {}),
+      ...(dropped ? { dropped: true } : {}),
       at: Date.now(),
     });
+  };
+
+  // The request was served; its answer never reaches the app: what a lost answer looks like to it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (dropping.has(request)) {
+      record(request, reply.statusCode, true);
+      // Cut in the middle of the answer: a connection closed before any byte would be retried by the browser.
+      const socket = request.raw.socket;
+      socket?.write(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"crea',
+      );
+      socket?.destroy();
+    }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (!dropping.has(request)) record(request, reply.statusCode, false);
   });
 
   app.get('/__test/requests', async () => ({ requests: recorded }));
@@ -49,8 +76,13 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
     return { ok: true };
   });
   app.post('/__test/fail', async (request) => {
-    const { count = 1, status = 500, path } = (request.body ?? {}) as Partial<FailRule> & { count?: number };
-    rules.push({ remaining: count, status, path });
+    const {
+      count = 1,
+      status = 500,
+      path,
+      mode,
+    } = (request.body ?? {}) as Partial<FailRule> & { count?: number };
+    rules.push({ remaining: count, status, path, mode: mode === 'drop' ? 'drop' : 'status' });
     return { ok: true };
   });
   app.post('/__test/reset', async () => {
@@ -66,6 +98,10 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
       if (!rule) return false;
       rule.remaining -= 1;
       rules = rules.filter((r) => r.remaining > 0);
+      if (rule.mode === 'drop') {
+        dropping.add(request);
+        return false;
+      }
       void reply.code(rule.status).send({ error: `Injected failure ${rule.status}` });
       return true;
     },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -22,16 +22,20 @@ function boot(show: (store: ShellStore) => void, fail: () => void): void {
     connectivity.isConnected();
     const attempt = createAppStore() as Promise<ShellStore>;
     started = attempt;
-    attempt.then(
-      (store) => startShell(store, () => show(store)),
-      (e: unknown) => {
-        logger.error('Store creation failed:', String(e));
-        // Nothing stored was touched: a later try may read it.
-        if (started === attempt) started = undefined;
-        splash.hide();
-        fail();
-      },
-    );
+    const failed = (what: string) => (e: unknown) => {
+      logger.error(`${what} failed:`, String(e));
+      // Nothing stored was touched: a later try may read it.
+      if (started === attempt) started = undefined;
+      splash.hide();
+      fail();
+    };
+    attempt.then((store) => {
+      try {
+        startShell(store, () => show(store));
+      } catch (e) {
+        failed('Start-up')(e);
+      }
+    }, failed('Store creation'));
   } else {
     started.then(show, fail);
   }
@@ -57,30 +61,56 @@ export default function RootComponent() {
     };
   }, [attempt]);
   if (failed) {
-    const t = i18n().t;
     return (
-      <View style={styles.failed} testID="start-failed">
-        <Text style={[appConfig.theme.style.customText, styles.text]}>{t('errors.unexpected_error')}</Text>
-        <Pressable
-          testID="start-retry"
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        >
-          <Text style={appConfig.theme.style.buttonValidate}>{t('components.alert.validate')}</Text>
-        </Pressable>
-      </View>
+      <StartFailed
+        onRetry={() => {
+          setFailed(false);
+          setStore(null);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   if (!store) return null;
   return (
-    <Provider store={store as never}>
-      <AppNavigator store={store} />
-    </Provider>
+    <StartGuard>
+      <Provider store={store as never}>
+        <AppNavigator store={store} />
+      </Provider>
+    </StartGuard>
   );
+}
+
+/** The start-failure view: the failure said, and a retry. */
+function StartFailed({ onRetry }: { onRetry: () => void }) {
+  const t = i18n().t;
+  return (
+    <View style={styles.failed} testID="start-failed">
+      <Text style={[appConfig.theme.style.customText, styles.text]}>{t('errors.unexpected_error')}</Text>
+      <Pressable testID="start-retry" accessibilityRole="button" style={styles.button} onPress={onRetry}>
+        <Text style={appConfig.theme.style.buttonValidate}>{t('components.alert.validate')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A failure while drawing shows the start-failure view rather than a blank page; the retry draws again. */
+class StartGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    logger.error('Drawing the app failed:', String(error));
+    splash.hide();
+  }
+
+  render() {
+    if (this.state.failed) return <StartFailed onRetry={() => this.setState({ failed: false })} />;
+    return this.props.children;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 // Reads the bearer token out of the login page's redirect.
+import { MAX_TOKEN_LENGTH } from '#/services/requestBuilder';
 
 export const LOGIN_SCHEME = 'kelmo-auth';
 
@@ -14,7 +15,7 @@ function decode(text: string): string | undefined {
  * The token of a redirect of the login scheme, or nothing. The URL is parsed: the scheme must be
  * "kelmo-auth", the token is the decoded value of the first query parameter named exactly `token`,
  * and a fragment is not part of the query. Empty tokens and tokens that could not travel in a
- * header (blanks, control characters) are refused.
+ * header (blanks, control characters, more than MAX_TOKEN_LENGTH characters) are refused.
  */
 export function tokenFromLoginUrl(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
@@ -28,7 +29,8 @@ export function tokenFromLoginUrl(url: unknown): string | undefined {
     const name = decode(eq < 0 ? pair : pair.slice(0, eq));
     if (name !== 'token') continue;
     const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
-    return value && /^[\x21-\x7E]+$/.test(value) ? value : undefined;
+    if (!value || value.length > MAX_TOKEN_LENGTH) return undefined;
+    return /^[\x21-\x7E]+$/.test(value) ? value : undefined;
   }
   return undefined;
 }

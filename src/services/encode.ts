@@ -6,11 +6,46 @@
 
 export type PathValue = string | number | boolean | null | undefined;
 
-/** One path segment: every reserved character encoded, and "." / ".." never left as bare dots. */
+/**
+ * Whether a path segment is "." or "..", also once percent-decoded (a browser reads "%2E%2E" as ".."
+ * and climbs a level): such a segment names no record.
+ */
+export function isDotSegment(segment: string): boolean {
+  let text = segment;
+  for (let i = 0; i < 4; i++) {
+    if (text === '.' || text === '..') return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(text);
+    } catch {
+      return false;
+    }
+    if (decoded === text) return false;
+    text = decoded;
+  }
+  return text === '.' || text === '..';
+}
+
+/** An id that cannot name a record in a path. */
+export class RefusedPathId extends Error {
+  constructor(value: string) {
+    super(`Refused path id "${value.slice(0, 40)}": "." and ".." name no record`);
+    this.name = 'RefusedPathId';
+  }
+}
+
+/** One path segment, every reserved character encoded; "." and ".." (in any encoding) are refused. */
 export function encodePathId(value: PathValue): string {
   if (value === null || value === undefined) return '';
-  const text = encodeURIComponent(String(value));
-  return /^\.+$/.test(text) ? text.replace(/\./g, '%2E') : text;
+  const raw = String(value);
+  if (isDotSegment(raw)) throw new RefusedPathId(raw);
+  return encodeURIComponent(raw);
+}
+
+/** The first segment of a URL's path that is "." or "..", in any encoding; undefined when none. */
+export function dotSegmentOf(url: string): string | undefined {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/, 1)[0];
+  return path.split('/').find((segment) => segment !== '' && isDotSegment(segment));
 }
 
 /** A query value: absent goes as an empty value, everything else URL-encoded. */

@@ -13,10 +13,13 @@ import appConfig from '#/config/appConfig';
 import { createHttpTransport, type HttpTransport } from '#/platform/http';
 import authProvider from '#/services/authProvider';
 import connectivity from '#/services/connectivity';
+import { dotSegmentOf, RefusedPathId } from '#/services/encode';
 import logger from '#/services/logger';
 
 export const TRANSPORT_TIMEOUT_MS = 6_000_000;
 export const STALL_MS = 600_000;
+/** The longest token a request header carries: servers refuse longer headers (431) rather than the login. */
+export const MAX_TOKEN_LENGTH = 4096;
 
 export type Method = '' | 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -55,9 +58,18 @@ export default class RequestBuilder {
   url: string;
   method: Method = '';
   body: unknown = undefined;
+  /** Why this request must not be sent (a path that could not be built); `execute` fails with it. */
+  private refusal: Error | undefined;
 
   constructor(path: string) {
     this.url = `${appConfig.SERVER_PREFIX}${path}`;
+  }
+
+  /** A request that fails with `error` when executed, sending nothing. */
+  static refused(error: unknown): RequestBuilder {
+    const r = new RequestBuilder('');
+    r.refusal = error instanceof Error ? error : new Error(String(error));
+    return r;
   }
 
   get(): this {
@@ -90,6 +102,10 @@ export default class RequestBuilder {
   }
 
   execute<T = any>(): Promise<T> {
+    if (this.refusal) return Promise.reject(this.refusal);
+    // "." or ".." in the path would send the request somewhere else than where its caller meant.
+    const dots = dotSegmentOf(this.url);
+    if (dots !== undefined) return Promise.reject(new RefusedPathId(dots));
     if (!connectivity.isConnected()) {
       return Promise.reject('No network');
     }

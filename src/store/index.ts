@@ -8,6 +8,7 @@ import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux
 
 import { deviceLocale, loadStartLanguages } from '#/i18n/i18n';
 import { followCatalogues } from '#/i18n/i18nSlice';
+import platformCrossTab, { type CrossTab } from '#/platform/crossTab';
 import defaultStorage, { type PersistentStorage } from '#/platform/storage';
 import { secureStore as platformSecureStore, type SecureStore } from '#/platform/secureStore';
 import logger from '#/services/logger';
@@ -15,6 +16,7 @@ import logger from '#/services/logger';
 import { functionMiddleware, promiseMiddleware, type StoreExtra } from './middlewares';
 import { checkStoreVersion, Persister, readBack } from './persist';
 import rootReducer, { PERSIST_REHYDRATE, type RootState } from './rootReducer';
+import { createQueueAccess } from './sharedQueue';
 
 export type { RootState } from './rootReducer';
 export type { StoreExtra } from './middlewares';
@@ -34,11 +36,14 @@ export interface CreateStoreOptions {
   storage?: PersistentStorage;
   /** Defaults to the platform's secure store (none on the web build: the token stays with its slice). */
   secureStore?: SecureStore | null;
+  /** Defaults to the platform's: the tabs of the web build share one queue. */
+  crossTab?: CrossTab;
 }
 
 export async function createAppStore(options: CreateStoreOptions = {}): Promise<AppStore> {
   const storage = options.storage ?? defaultStorage;
   const secure = options.secureStore !== undefined ? options.secureStore : platformSecureStore;
+  const crossTab = options.crossTab ?? platformCrossTab;
   try {
     await checkStoreVersion(storage, secure);
 
@@ -58,11 +63,14 @@ export async function createAppStore(options: CreateStoreOptions = {}): Promise<
     const stored = read.slices as { app?: { lang?: unknown }; user?: { user?: { language?: unknown } } };
     await loadStartLanguages([deviceLocale, stored.app?.lang, stored.user?.user?.language]);
     store.dispatch({ type: PERSIST_REHYDRATE, payload: read.slices });
-    persister = new Persister(storage, secure, store.getState as () => RootState, read);
+    // Tabs sharing the storage write the queue only under their common lock.
+    const manual = new Set<string>(crossTab.shared ? ['synchro'] : []);
+    persister = new Persister(storage, secure, store.getState as () => RootState, read, manual);
     const p = persister;
     store.subscribe(() => p.onChange());
     followCatalogues(store);
     p.onChange();
+    extra.queue = createQueueAccess(store, storage, crossTab, () => p.flush('synchro')).access;
 
     logger.info('Rehydratation done');
     return store as unknown as AppStore;

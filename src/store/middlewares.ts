@@ -6,6 +6,20 @@ export interface StoreExtra {
   sync: { running: boolean };
   /** Resolves once the slice's current state is in storage; fails when that write failed. */
   flush: (slice: string) => Promise<void>;
+  /** The stored queue where other tabs may change it too; absent where this store is its only writer. */
+  queue?: QueueAccess;
+}
+
+export interface QueueAccess {
+  /** Whether other tabs share the storage. */
+  shared: boolean;
+  /**
+   * Runs `fn` on the queue as stored (under the tabs' common lock where they share it), then writes the
+   * queue and tells the other tabs; resolves with what `fn` returned once it is stored.
+   */
+  change<T>(fn: () => T): Promise<T>;
+  /** Runs `fn` as the only upload of every tab; resolves with `busy` when another one runs. */
+  uploading<T, B>(busy: B, fn: () => Promise<T>): Promise<T | B>;
 }
 
 const isPromise = (v: unknown): v is PromiseLike<unknown> =>

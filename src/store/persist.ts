@@ -11,7 +11,8 @@ import type { SecureStore } from '#/platform/secureStore';
 import logger from '#/services/logger';
 
 import { PERSISTED_SLICES, type PersistedSlice, type RootState } from './rootReducer';
-import { restoreSynchro } from './slices/synchro';
+import { hasSliceShape } from './slices/shapes';
+import { readStoredQueue } from './slices/synchro';
 
 export const STORE_VERSION = 'v8';
 export const VERSION_KEY = 'store_version';
@@ -33,13 +34,18 @@ function parse(raw: string): unknown {
   }
 }
 
-/** Whether a stored text is a readable copy of the slice. */
+/**
+ * The stored copy of a slice when it parses and has the slice's shape, else null. `partial`: a queue of
+ * which only some entries are records; those are taken back, the stored text goes aside as well.
+ */
 function readable(slice: string, raw: string): Record<string, unknown> | null {
   const value = parse(raw);
-  if (!isObj(value)) return null;
-  if (slice === 'synchro' && restoreSynchro(value) === null) return null;
+  if (!isObj(value) || !hasSliceShape(slice, value)) return null;
   return value;
 }
+
+const partial = (slice: string, value: Record<string, unknown>) =>
+  slice === 'synchro' && readStoredQueue(value)?.complete === false;
 
 /**
  * When the stored layout is not this version's, drops the stored slices, but for the offline queue:
@@ -111,7 +117,7 @@ export async function readBack(storage: PersistentStorage, secure: SecureStore |
       }
       if (raw === null) return;
       const value = readable(slice, raw);
-      if (value) {
+      if (value && !partial(slice, value)) {
         out.slices[slice] = value;
         // Tokens left in the slice text by a build without a secure store must move out of it: rewrite.
         const tokensInText = slice === 'user' && secure && ('token' in value || 'refreshToken' in value);
@@ -122,6 +128,8 @@ export async function readBack(storage: PersistentStorage, secure: SecureStore |
         const aside = backupKey(slice);
         await storage.setItem(aside, raw);
         logger.error(`Stored ${keyOf(slice)} unreadable: kept aside as ${aside}`);
+        // What could be read of a queue comes back; the rest waits in the copy kept aside.
+        if (value) out.slices[slice] = value;
       } catch (e) {
         logger.error(`Stored ${keyOf(slice)} unreadable and could not be kept aside`, msg(e));
         out.blocked.add(slice);
@@ -166,6 +174,8 @@ export class Persister {
     private secure: SecureStore | null,
     private getState: () => RootState,
     private read: ReadBack,
+    /** Slices written only when `flush` asks (the shared queue, written under its lock). */
+    private manual: ReadonlySet<string> = new Set(),
   ) {
     const state = getState();
     // The state was just built from these stored copies: nothing to write until the slice changes.
@@ -186,7 +196,7 @@ export class Persister {
   onChange(): void {
     const state = this.getState();
     for (const slice of PERSISTED_SLICES) {
-      if (this.read.blocked.has(slice)) continue;
+      if (this.read.blocked.has(slice) || this.manual.has(slice)) continue;
       const value = state[slice];
       if (this.written[slice] === value) continue;
       this.written[slice] = value;
@@ -197,11 +207,13 @@ export class Persister {
 
   private enqueue(slice: PersistedSlice, value: unknown): void {
     const previous = this.chains[slice] ?? Promise.resolve();
+    const manual = this.manual.has(slice);
     const chain = previous
       .catch(() => undefined)
       .then(async () => {
+        if (manual) value = this.getState()[slice];
         // A newer value is queued behind this one: let that write carry it.
-        if (this.getState()[slice] !== value) return;
+        else if (this.getState()[slice] !== value) return;
         try {
           await this.storage.setItem(keyOf(slice), this.serialize(slice, value));
         } catch (e) {
@@ -246,7 +258,12 @@ export class Persister {
     if (this.read.blocked.has(name)) {
       return Promise.reject(new Error(`${keyOf(slice)} is not being saved in this run`));
     }
-    this.onChange();
+    if (this.manual.has(name)) {
+      this.written[name] = this.getState()[name];
+      this.enqueue(name, this.written[name]);
+    } else {
+      this.onChange();
+    }
     return this.chains[name] ?? Promise.resolve();
   }
 }

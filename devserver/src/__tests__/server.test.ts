@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
+import { buildServer, canonicalUrl } from '../server';
 
 const auth = { 'x-user-token': 'Bearer tok-ru-marc' };
 
@@ -78,6 +78,105 @@ describe('local server', () => {
       [500, 200],
     );
     assert.equal(requests[0].token, 'Bearer tok-ru-marc');
+  });
+});
+
+describe('encoded paths meet the checks of the route that serves them', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await buildServer({ testMode: true });
+  });
+  after(() => app.close());
+
+  const plainUser = { 'x-user-token': 'Bearer tok-ru-marc' };
+  // method, URL with an encoded letter, URL as routed, headers, status of both
+  const cases: [string, string, string, Record<string, string>, number][] = [
+    ['GET', '/%61pi/v1/perimeter/1', '/api/v1/perimeter/1', {}, 401],
+    ['GET', '/%41%50%49/v1/perimeter/1', '/API/v1/perimeter/1', {}, 404],
+    ['POST', '/%61pi/v1/admin/user/edit', '/api/v1/admin/user/edit', {}, 401],
+    ['POST', '/api/v1/%61dmin/user/edit', '/api/v1/admin/user/edit', plainUser, 403],
+    ['GET', '/api/v1/%61dmin/user/list', '/api/v1/admin/user/list', plainUser, 403],
+    ['GET', '/api/%76%31/admin/user/101', '/api/v1/admin/user/101', plainUser, 403],
+  ];
+  for (const [method, encoded, plain, headers, status] of cases) {
+    test(`${method} ${encoded} answers ${status}, as ${plain} does`, async () => {
+      const payload = method === 'POST' ? { idUser: 102, isSuperAdmin: true } : undefined;
+      for (const url of [encoded, plain]) {
+        const res = await app.inject({ method: method as 'GET' | 'POST', url, headers, payload });
+        assert.equal(res.statusCode, status, url);
+      }
+    });
+  }
+
+  test('the user was not changed through an encoded admin path', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/%61dmin/user/edit',
+      headers: plainUser,
+      payload: { idUser: 102, isSuperAdmin: true },
+    });
+    const ctx = await app.inject({ method: 'GET', url: '/api/v1/context?lang=', headers: plainUser });
+    assert.equal(ctx.json().user.isSuperAdmin, false);
+  });
+
+  test('an encoded path is recorded as routed and meets the injected failures', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { count: 1, status: 503, path: '/api/v1/user/resume' },
+    });
+    const res = await app.inject({ method: 'GET', url: '/%61pi/v1/user/resume', headers: plainUser });
+    assert.equal(res.statusCode, 503);
+    const { requests } = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    assert.equal(requests.length, 1);
+    assert.equal(requests[0].url, '/api/v1/user/resume');
+    assert.equal(requests[0].rawUrl, '/%61pi/v1/user/resume');
+  });
+
+  test('escapes that change a path stay: "%2F" is not a slash', () => {
+    assert.equal(canonicalUrl('/api/v1/vhs/1%2F..%2Fadmin?q=%61'), '/api/v1/vhs/1%2F..%2Fadmin?q=%61');
+    assert.equal(canonicalUrl('/%2561pi/v1'), '/%2561pi/v1');
+    assert.equal(canonicalUrl('/api/v1/vhs/%2E%2E'), '/api/v1/vhs/..');
+  });
+});
+
+describe('a dropped answer', () => {
+  test('the upload is stored, the app gets no answer', async () => {
+    const app = await buildServer({ testMode: true });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      await fetch(`${base}/__test/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ count: 1, path: '/api/v1/report/goods', mode: 'drop' }),
+      });
+      const send = () =>
+        fetch(`${base}/api/v1/report/goods`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...auth },
+          body: JSON.stringify({ reports: [{ comment: 'lost answer' }] }),
+        });
+      await assert.rejects(send().then((r) => r.text()));
+      const second = await send();
+      assert.equal(second.status, 200);
+      // The first report was stored all the same: the second gets the next id.
+      const { created } = (await second.json()) as { created: number[] };
+      const firstId = created[0] - 1;
+      assert.ok(firstId > 0);
+      const { requests } = (await (await fetch(`${base}/__test/requests`)).json()) as {
+        requests: { dropped?: boolean; status: number }[];
+      };
+      assert.deepEqual(
+        requests.map((r) => [r.status, r.dropped === true]),
+        [
+          [200, true],
+          [200, false],
+        ],
+      );
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -13,6 +13,11 @@ describe('tokenFromLoginUrl', () => {
     expect(tokenFromLoginUrl(url)).toBe(token);
   });
 
+  test('a token of 4,096 characters is taken; one more is refused', () => {
+    expect(tokenFromLoginUrl(`kelmo-auth://auth?token=${'t'.repeat(4096)}`)).toHaveLength(4096);
+    expect(tokenFromLoginUrl(`kelmo-auth://auth?token=${'t'.repeat(4097)}`)).toBeUndefined();
+  });
+
   test.each([
     ['another scheme', 'https://evil.test/?token=abc'],
     ['a deep link carrying a token', 'quorvelkelmo:///vhs/12?token=abc'],
@@ -26,6 +31,8 @@ describe('tokenFromLoginUrl', () => {
     ['bad percent encoding', 'kelmo-auth://auth?token=%E0%A4%A'],
     ['a scheme that only starts alike', 'kelmo-auth-evil://auth?token=abc'],
     ['not a text', undefined],
+    // Every request would then be refused for its header size (431), never logged out (401).
+    ['a 100 KB token', `kelmo-auth://auth?token=${'t'.repeat(100_000)}`],
   ])('refuses %s', (_case, url) => {
     expect(tokenFromLoginUrl(url)).toBeUndefined();
   });

@@ -190,3 +190,19 @@ describe('stall watchdog', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('paths that would climb to another route', () => {
+  test.each(['..', '.', '%2E%2E', '%2e%2E'])(
+    'a detail request for id %p fails and sends nothing',
+    async (id) => {
+      const { api, ws } = require('#/store/actions/request');
+      await expect(api(ws.VHS.detail, { idVhs: id }).get().execute()).rejects.toThrow(/Refused path id/);
+      expect(FakeTransport.all).toHaveLength(0);
+    },
+  );
+
+  test('a path built by hand with an encoded ".." is refused too', async () => {
+    await expect(new (Builder())('/api/v1/sar/%2E%2E').get().execute()).rejects.toThrow(/Refused path id/);
+    expect(FakeTransport.all).toHaveLength(0);
+  });
+});

@@ -5,7 +5,8 @@ import { createAppStore } from '#/store';
 import { filterInitialState } from '#/store/slices/filter';
 import synchro from '#/store/synchro';
 
-import { settle } from '#/store/testing/storeTestKit';
+import connectivity from '#/services/connectivity';
+import { answerBy, FakeTransport, settle } from '#/store/testing/storeTestKit';
 
 jest.mock('#/platform/http', () => require('#/store/testing/platformMocks').httpMock());
 jest.mock('#/platform/netinfo', () => require('#/store/testing/platformMocks').netinfoMock());
@@ -220,5 +221,85 @@ describe('middlewares', () => {
     const before = store.getState();
     await expect(store.dispatch(Promise.reject(new Error('x')))).rejects.toThrow('x');
     expect(store.getState()).toBe(before);
+  });
+});
+
+describe('stored values of the wrong shape', () => {
+  beforeAll(async () => {
+    connectivity.isConnected();
+    await settle();
+  });
+  beforeEach(() => {
+    FakeTransport.reset();
+    answerBy();
+  });
+  const visitQueued = { date: '2024-01-01T00:00:00.000Z', userId: 7, localKey: 'k1' };
+  const future = Date.now() + 3 * 3600_000;
+  // what is wrong, slice, stored value, what must come back of the slice
+  test.each([
+    [
+      'perimeters a text',
+      'user',
+      { logged: true, token: 't', user: { idUser: 7, perimeters: 'Nord' } },
+      { logged: false },
+    ],
+    [
+      'a 100 KB token',
+      'user',
+      { logged: true, token: 'x'.repeat(100_000), user: { idUser: 7 } },
+      { logged: false },
+    ],
+    ['a user record that is a list', 'user', { logged: 'yes', user: [] }, { logged: false }],
+    ['the list a record', 'vhs', { VHSPerimeter: { 0: { vhsId: 1 } } }, { VHSPerimeter: [] }],
+    ['list entries that are texts', 'vhs', { VHSPerimeter: ['a', 'b'] }, { VHSPerimeter: [] }],
+    ['the list a text', 'sar', { SARPerimeter: 'none', lastUpdate: 1 }, { SARPerimeter: [] }],
+    ['drafts a number', 'qheure', { listQH: { drafts: 3 } }, { listSujet: [] }],
+    ['a queue that is a text', 'synchro', { vhsToSync: 'k', sarToSync: {}, bpToSync: [] }, { bpToSync: [] }],
+  ])('%s in persist:%s is kept aside; the slice starts over', async (_what, slice, stored, expected) => {
+    const text = JSON.stringify(stored);
+    const storage = createMemoryStorage({ store_version: 'v8', [`persist:${slice}`]: text });
+    const store = await createAppStore({ storage, secureStore: null });
+    const aside = [...storage.data.entries()].find(([k]) => k.startsWith(`backup:persist:${slice}:`));
+    expect(aside?.[1]).toBe(text);
+    expect((store.getState() as unknown as Record<string, unknown>)[slice]).toMatchObject(expected);
+    // The slice is saved again from its fresh start.
+    await store.dispatch(synchro.saveVHS({ date: new Date(0), userId: 1 }));
+    await settle();
+    expect(JSON.parse(storage.data.get('persist:synchro')!).vhsToSync.create).toHaveLength(1);
+  });
+
+  test('a queue with some entries that are not records keeps the others, and the stored text aside', async () => {
+    const stored = {
+      syncState: 'synchronized',
+      vhsToSync: { create: [visitQueued, 'junk', null], update: [] },
+      sarToSync: { create: [], update: [7] },
+      bpToSync: [{ comment: 'kept', localKey: 'b1' }, 'x'],
+    };
+    const storage = createMemoryStorage({ store_version: 'v8', 'persist:synchro': JSON.stringify(stored) });
+    const store = await createAppStore({ storage, secureStore: null });
+    const s = store.getState().synchro;
+    expect(s.vhsToSync.create).toEqual([visitQueued]);
+    expect(s.sarToSync).toEqual({ create: [], update: [] });
+    expect(s.bpToSync).toEqual([{ comment: 'kept', localKey: 'b1' }]);
+    const aside = [...storage.data.entries()].find(([k]) => k.startsWith('backup:persist:synchro:'));
+    expect(aside?.[1]).toBe(JSON.stringify(stored));
+  });
+
+  test.each([
+    ['a "synchronizing" state dated later than now', { syncState: 'synchronizing', lastSyncDate: future }],
+    ['an interrupted upload dated later than now', { interruptedSyncDate: new Date(future).toISOString() }],
+  ])('%s is stale: the upload goes on', async (_name, fields) => {
+    const storage = createMemoryStorage({
+      store_version: 'v8',
+      'persist:synchro': JSON.stringify({
+        vhsToSync: { create: [], update: [] },
+        sarToSync: { create: [], update: [] },
+        bpToSync: [],
+        ...fields,
+      }),
+    });
+    const store = await createAppStore({ storage, secureStore: null });
+    await expect(store.dispatch(synchro.synchronizeBP())).resolves.toBeUndefined();
+    expect(store.getState().synchro.syncState).toBe('synchronized');
   });
 });

@@ -118,6 +118,7 @@ describe('uploads', () => {
     }
     expect(JSON.parse(storage.data.get('persist:synchro')!).vhsToSync.create).toHaveLength(1);
     expect(sentTo('/vhs/upload')).toHaveLength(1);
+    storage.setItem = realSet;
     FakeTransport.all.find((t) => t.url.endsWith('/vhs/upload'))!.respond(200, '{"ok":1}');
     await run;
     await settle();

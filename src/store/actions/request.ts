@@ -12,7 +12,14 @@ type Placeholders = Record<string, Id | null | undefined>;
 
 /** A request to `WS_PREFIX` + the path, its placeholders filled with encoded ids. */
 export function api(template: string, params: Placeholders = {}, query = ''): RequestBuilder {
-  return new RequestBuilder(`${appConfig.WS_PREFIX}${fillPath(template, params)}${query}`);
+  let path: string;
+  try {
+    path = fillPath(template, params);
+  } catch (e) {
+    // An id that cannot be put into the path: the request fails when executed and nothing is sent.
+    return RequestBuilder.refused(e);
+  }
+  return new RequestBuilder(`${appConfig.WS_PREFIX}${path}${query}`);
 }
 
 export type QueryValue = Id | boolean | null | undefined;

@@ -9,6 +9,10 @@ export const BP_SET = 'BP_SET';
 export const VHS_RESET = 'VHS_RESET';
 export const SAR_RESET = 'SAR_RESET';
 export const BP_RESET = 'BP_RESET';
+/** The queue as another tab left it in storage: its lists and running state replace ours. */
+export const SYNCH_LOAD = 'SYNCH_LOAD';
+/** payload {unknown}: whether an upload may have reached the server without its answer reaching us. */
+export const SYNCH_OUTCOME = 'SYNCH_OUTCOME';
 
 export const SYNCHRONIZED = 'synchronized';
 export const SYNCHRONIZING = 'synchronizing';
@@ -27,6 +31,11 @@ export interface SynchroState {
    * Another run or tab may still be sending it, so new uploads wait 5 minutes after it.
    */
   interruptedSyncDate?: number;
+  /**
+   * An upload may have been stored by the server without its answer reaching the app (a run or a tab
+   * that ended during it, a transport failure after sending): the next upload first reloads the lists.
+   */
+  outcomeUnknown?: boolean;
   vhsToSync: QueuePair;
   sarToSync: QueuePair;
   bpToSync: Rec[];
@@ -36,15 +45,27 @@ export const synchroInitialState: SynchroState = {
   syncState: SYNCHRONIZED,
   lastSyncDate: undefined,
   interruptedSyncDate: undefined,
+  outcomeUnknown: false,
   vhsToSync: { create: [], update: [] },
   sarToSync: { create: [], update: [] },
   bpToSync: [],
 };
 
-/** Removes the given entries (the very objects an upload sent); entries saved meanwhile are other objects. */
-function without<T>(list: T[], sent: readonly T[]): T[] {
-  const gone = new Set(sent);
-  const kept = list.filter((e) => !gone.has(e));
+/**
+ * The version of a queued entry: its local key and the revision each save gives it. An entry read back
+ * from storage by another tab is another object but the same version.
+ */
+export const versionOf = (e: Rec): string =>
+  typeof e.localKey === 'string'
+    ? `${e.localKey}|${String(e.localRev ?? '')}`
+    : // queued before local keys existed: known by its content
+      `json|${JSON.stringify(e)}`;
+
+/** Removes the given entries (the versions an upload sent); versions saved meanwhile stay. */
+function without(list: Rec[], sent: readonly Rec[]): Rec[] {
+  const gone = new Set<unknown>(sent);
+  for (const e of sent) gone.add(versionOf(e));
+  const kept = list.filter((e) => !gone.has(e) && !gone.has(versionOf(e)));
   return kept.length === list.length ? list : kept;
 }
 
@@ -79,6 +100,21 @@ export default function synchroReducer(
       };
     case SYNCH_STOP:
       return { ...state, syncState: SYNCHRONIZED };
+    case SYNCH_OUTCOME:
+      return !!p?.unknown === !!state.outcomeUnknown ? state : { ...state, outcomeUnknown: !!p?.unknown };
+    case SYNCH_LOAD: {
+      const stored: SynchroState | undefined = p?.synchro;
+      if (!stored) return state;
+      return {
+        ...state,
+        syncState: stored.syncState,
+        lastSyncDate: stored.lastSyncDate,
+        outcomeUnknown: stored.outcomeUnknown,
+        vhsToSync: stored.vhsToSync,
+        sarToSync: stored.sarToSync,
+        bpToSync: stored.bpToSync,
+      };
+    }
     case VHS_SET:
       return { ...state, vhsToSync: p?.vhsToSync ?? state.vhsToSync };
     case SAR_SET:
@@ -100,14 +136,28 @@ export default function synchroReducer(
 // Reading a stored queue back
 
 const isObj = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const isRecList = (v: unknown): v is Rec[] => Array.isArray(v) && v.every(isObj);
 
-function pairOf(v: unknown): QueuePair | null {
-  if (v === undefined) return { create: [], update: [] };
+/** The entries of a stored list that are records; the others are dropped (and counted). */
+function entriesOf(v: unknown, dropped: { n: number }): Rec[] | null {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return null;
+  const out: Rec[] = [];
+  v.forEach((e) => {
+    if (!isObj(e)) {
+      dropped.n += 1;
+      return;
+    }
+    out.push(e);
+  });
+  return out;
+}
+
+function pairOf(v: unknown, dropped: { n: number }): QueuePair | null {
+  if (v === undefined || v === null) return { create: [], update: [] };
   if (!isObj(v)) return null;
-  const create = v.create ?? [];
-  const update = v.update ?? [];
-  return isRecList(create) && isRecList(update) ? { create, update } : null;
+  const create = entriesOf(v.create, dropped);
+  const update = entriesOf(v.update, dropped);
+  return create && update ? { create, update } : null;
 }
 
 function toMs(v: unknown): number | undefined {
@@ -119,28 +169,60 @@ function toMs(v: unknown): number | undefined {
   return undefined;
 }
 
+export interface StoredQueue {
+  state: SynchroState;
+  /** False when some stored entries were not records and were left out. */
+  complete: boolean;
+}
+
 /**
- * The queue as read back from storage, or null when the stored value is not a queue.
- * A "synchronizing" state can only be a leftover of an earlier run: it is reset here and its start is
- * kept as `interruptedSyncDate`.
+ * Reads a stored queue: its record entries are kept even when others are not records; null when the value
+ * is no queue at all. A stored "synchronizing" state can only be a leftover of a run that ended during an
+ * upload: it is reset here, its start kept as `interruptedSyncDate`, and that upload's outcome is unknown.
+ * `live`: the value was just written by another tab of this run, whose running state stands.
  */
-export function restoreSynchro(stored: unknown): SynchroState | null {
+export function readStoredQueue(stored: unknown, live = false): StoredQueue | null {
   if (!isObj(stored)) return null;
-  const vhsToSync = pairOf(stored.vhsToSync);
-  const sarToSync = pairOf(stored.sarToSync);
-  const bp = stored.bpToSync ?? [];
-  if (!vhsToSync || !sarToSync || !isRecList(bp)) return null;
+  const dropped = { n: 0 };
+  const vhsToSync = pairOf(stored.vhsToSync, dropped);
+  const sarToSync = pairOf(stored.sarToSync, dropped);
+  const bpToSync = entriesOf(stored.bpToSync, dropped);
+  if (!vhsToSync || !sarToSync || !bpToSync) return null;
   const lastSyncDate = toMs(stored.lastSyncDate);
-  const interrupted = stored.syncState === SYNCHRONIZING ? lastSyncDate : toMs(stored.interruptedSyncDate);
+  const interrupted = stored.syncState === SYNCHRONIZING;
+  if (live) {
+    // Written by a tab that is running now: its running state is as true as ours.
+    return {
+      state: {
+        ...synchroInitialState,
+        syncState: interrupted ? SYNCHRONIZING : SYNCHRONIZED,
+        lastSyncDate,
+        outcomeUnknown: stored.outcomeUnknown === true,
+        vhsToSync,
+        sarToSync,
+        bpToSync,
+      },
+      complete: dropped.n === 0,
+    };
+  }
   return {
-    ...synchroInitialState,
-    lastSyncDate,
-    interruptedSyncDate: interrupted,
-    syncState: SYNCHRONIZED,
-    vhsToSync,
-    sarToSync,
-    bpToSync: bp,
+    state: {
+      ...synchroInitialState,
+      lastSyncDate,
+      interruptedSyncDate: interrupted ? lastSyncDate : toMs(stored.interruptedSyncDate),
+      outcomeUnknown: interrupted || stored.outcomeUnknown === true,
+      syncState: SYNCHRONIZED,
+      vhsToSync,
+      sarToSync,
+      bpToSync,
+    },
+    complete: dropped.n === 0,
   };
+}
+
+/** The queue as read back from storage, or null when the stored value is not a queue. */
+export function restoreSynchro(stored: unknown): SynchroState | null {
+  return readStoredQueue(stored)?.state ?? null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,131 @@
+/**
+ * The offline queue where several tabs share one storage: each change is made under one lock on the queue as
+ * stored, then written and announced; the other tabs load it when they hear of it. Where this store is the
+ * storage's only writer, a change is applied in memory and written as before.
+ */
+import type { CrossTab } from '#/platform/crossTab';
+import type { PersistentStorage } from '#/platform/storage';
+import logger from '#/services/logger';
+
+import type { QueueAccess } from './middlewares';
+import { backupKey } from './persist';
+import type { RootState } from './rootReducer';
+import {
+  readStoredQueue,
+  SYNCH_LOAD,
+  SYNCHRONIZED,
+  SYNCHRONIZING,
+  type SynchroState,
+  versionOf,
+} from './slices/synchro';
+
+export const QUEUE_KEY = 'persist:synchro';
+const LOCK = 'queue';
+const UPLOAD_LOCK = 'upload';
+const CHANNEL = 'queue';
+const WATCH_MS = 2000;
+
+interface Store {
+  getState(): RootState;
+  dispatch(action: unknown): unknown;
+}
+
+// Entries are compared by version (local key and revision, and the upload mark the queue itself sets), not by
+// their whole text: photos make it long.
+const versions = (q: SynchroState) =>
+  [q.vhsToSync.create, q.vhsToSync.update, q.sarToSync.create, q.sarToSync.update, q.bpToSync]
+    .map((list) => list.map((e) => `${versionOf(e)}^${String(e.uploadedAs ?? '')}`).join(','))
+    .join(';');
+const sameLists = (a: SynchroState, b: SynchroState) =>
+  a.syncState === b.syncState &&
+  a.lastSyncDate === b.lastSyncDate &&
+  !!a.outcomeUnknown === !!b.outcomeUnknown &&
+  versions(a) === versions(b);
+
+export function createQueueAccess(
+  store: Store,
+  storage: PersistentStorage,
+  crossTab: CrossTab,
+  flush: () => Promise<void>,
+): { access: QueueAccess; stop: () => void } {
+  if (!crossTab.shared) {
+    return {
+      access: {
+        shared: false,
+        change: async (fn) => {
+          const result = fn();
+          await flush();
+          return result;
+        },
+        // One process: the store's own running guard is enough.
+        uploading: (_busy, fn) => fn(),
+      },
+      stop: () => undefined,
+    };
+  }
+
+  /** Takes the stored queue into the store; call under the lock. */
+  async function load(): Promise<void> {
+    const raw = await storage.getItem(QUEUE_KEY);
+    if (raw === null) return;
+    let value: unknown;
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      value = undefined;
+    }
+    const read = readStoredQueue(value, true);
+    if (!read || !read.complete) {
+      // Never write over what cannot be read: it goes aside first.
+      const aside = backupKey('synchro');
+      await storage.setItem(aside, raw);
+      logger.error(`Stored ${QUEUE_KEY} unreadable: kept aside as ${aside}`);
+      if (!read) return;
+    }
+    let state = read.state;
+    if (state.syncState === SYNCHRONIZING) {
+      if (await crossTab.isHeld(UPLOAD_LOCK)) {
+        watchUpload();
+      } else {
+        // Marked running while no tab uploads: the tab that ran it closed during its upload.
+        state = { ...state, syncState: SYNCHRONIZED, outcomeUnknown: true };
+      }
+    }
+    if (!sameLists(state, store.getState().synchro)) {
+      store.dispatch({ type: SYNCH_LOAD, payload: { synchro: state } });
+    }
+  }
+
+  // While a tab uploads, the others look now and then whether it still does: a tab closed during its
+  // upload tells nobody, and its running mark must not stay on their banners.
+  let watching: ReturnType<typeof setTimeout> | undefined;
+  function watchUpload(): void {
+    if (watching !== undefined) return;
+    watching = setTimeout(() => {
+      watching = undefined;
+      crossTab
+        .isHeld(UPLOAD_LOCK)
+        .then((held) => (held ? watchUpload() : crossTab.withLock(LOCK, load)))
+        .catch((e: unknown) => logger.error('Following the upload of another tab failed', String(e)));
+    }, WATCH_MS);
+  }
+
+  const access: QueueAccess = {
+    shared: true,
+    change: (fn) =>
+      crossTab.withLock(LOCK, async () => {
+        await load();
+        const result = fn();
+        await flush();
+        crossTab.post(CHANNEL, { changed: Date.now() });
+        return result;
+      }),
+    uploading: (busy, fn) => crossTab.tryLock(UPLOAD_LOCK, busy, fn),
+  };
+  const stop = crossTab.listen(CHANNEL, () => {
+    crossTab
+      .withLock(LOCK, load)
+      .catch((e: unknown) => logger.error('Loading the queue of another tab failed', String(e)));
+  });
+  return { access, stop };
+}
