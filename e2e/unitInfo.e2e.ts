@@ -57,7 +57,13 @@ describe('the unit synthesis', () => {
     // Lower case without accents finds the author "Lefèvre"; two words find only records with both.
     await page.getByTestId('search-bar-input').fill('lefevre');
     await page.getByTestId('unitInfo-row-vhs:502').waitFor({ state: 'detached' });
-    assert.deepEqual((await synthesisRows(page)).sort(), ['qheure:801', 'sar:703', 'vhs:503']);
+    assert.deepEqual((await synthesisRows(page)).sort(), [
+      'qheure:801',
+      'sar:703',
+      'sar:708',
+      'sar:710',
+      'vhs:503',
+    ]);
     await page.getByTestId('search-bar-input').fill('gonesse lucas');
     await page.getByTestId('unitInfo-row-vhs:502').waitFor();
     assert.deepEqual(await synthesisRows(page), ['vhs:502']);
@@ -85,6 +91,8 @@ describe('the unit synthesis', () => {
     assert.equal(sarParams.idSAR, 703);
     assert.deepEqual(sarParams.pathParams, { idSAR: 703 });
     assert.ok(typeof sarParams.sarDate === 'string' && !Number.isNaN(Date.parse(sarParams.sarDate)));
+    await page.getByTestId('detailsSAR').getByText('SR-703').first().waitFor();
+    await waitForRequest(h, (r) => r.url === '/api/v1/sar/703' && r.status === 200);
     await page.getByTestId('appbar-back').last().click();
 
     // A good-practice report opens in consult-only mode: no treatment.
