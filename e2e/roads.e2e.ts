@@ -11,6 +11,7 @@ import {
   receivedSince,
   startOnRoutePage,
   waitForRequest,
+  walkMenu,
 } from './roadsSupport';
 import { pressAlertButton, waitForHome } from './shellSupport';
 import { start, type Harness } from './support';
@@ -212,4 +213,13 @@ describe('roads between the domains (KELMO)', () => {
     await waitForHome(page);
     assert.equal(await page.getByTestId('detailsSAR').count(), 0);
   });
+
+  for (const idUser of [101, 102, 103, 104]) {
+    test(`every home menu row of user ${idUser} opens its real screen, loaded or empty, without an error`, async () => {
+      await startOnRoutePage(h, idUser);
+      const { rows, problems } = await walkMenu(h);
+      assert.ok(rows.length >= 2, rows.join());
+      assert.deepEqual(problems, []);
+    });
+  }
 });
