@@ -214,6 +214,39 @@ describe('roads between the domains (KELMO)', () => {
     assert.equal(await page.getByTestId('detailsSAR').count(), 0);
   });
 
+  test('the detail screens open each other: a plan from its visit and its risk situation, a risk situation from its quarter-hour', async () => {
+    const { page } = h;
+    await startOnRoutePage(h, MARC);
+    const opens = [
+      {
+        link: '/vhs/503',
+        press: 'detail-vhs-pad-9002',
+        route: 'detailsPAD',
+        params: { origin: 'VHS', idItem: 503, idPAD: 9002 },
+      },
+      {
+        link: '/sar/703',
+        press: 'detailsSAR-pad-0',
+        route: 'detailsPAD',
+        params: { origin: 'SAR', idItem: 703, idPAD: 9101 },
+      },
+      { link: '/qheure/803', press: 'detailsQH-sar', route: 'detailsSAR', params: { idSAR: 704 } },
+    ];
+    for (const o of opens) {
+      await followLink(page, o.link);
+      const from = (await h.requests()).length;
+      await page.getByTestId(o.press).click();
+      const params = await waitForRoute(page, o.route);
+      for (const [k, v] of Object.entries(o.params))
+        assert.equal(String(params[k]), String(v), `${o.link}: ${k}`);
+      // The screen opened shows its record, fetched from the server.
+      if (o.route === 'detailsPAD') await page.getByTestId('details-pad-treatment').waitFor();
+      else await page.getByTestId('detailsSAR').getByText('SR-704').first().waitFor();
+      const asked = o.route === 'detailsPAD' ? `/api/v1/pad/${o.params.idPAD}` : '/api/v1/sar/704';
+      await waitForRequest(h, (r) => r.url === asked && r.status === 200, 10_000, from);
+    }
+  });
+
   for (const idUser of [101, 102, 103, 104]) {
     test(`every home menu row of user ${idUser} opens its real screen, loaded or empty, without an error`, async () => {
       await startOnRoutePage(h, idUser);
