@@ -3,6 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import fr from '../src/i18n/locales/fr.json';
 import { makePng } from './png';
+import { pressUntil } from './sarSupport';
+import { openDetail } from './sarTreatmentSupport';
 import { openRoute, pick, sent, synthesisRows, waitForRequest, waitForRoute } from './reportingSupport';
 import { freshApp, loginAs, pressAlertButton, waitForHome } from './shellSupport';
 import { DIST_TOLVEN, start, type Harness } from './support';
@@ -86,9 +88,17 @@ describe('news in the TOLVEN edition', () => {
     assert.equal(sarParams.idSAR, 703);
     assert.deepEqual(sarParams.pathParams, { idSAR: 703 });
     assert.ok(!Number.isNaN(Date.parse(String(sarParams.sarDate))));
+    await page.getByTestId('detailsSAR').getByText('SR-703').first().waitFor();
     await page.getByTestId('appbar-back').last().click();
+    // The creation screen takes the item from the stored news, which the read mark reloads.
+    await waitForRequest(h, (r) => r.url === '/api/v1/actu/list?idPerimeter=1' && r.status === 200);
     await page.getByTestId('news-detail-qheure').click();
     assert.deepEqual(await waitForRoute(page, 'createQh'), { idActualite: 606 });
+    await page.getByTestId('createQh-actu').waitFor();
+    assert.equal(
+      await page.getByTestId('createQh-title').inputValue(),
+      'Coactivité sur le chantier de Saint-Denis',
+    );
     await page.getByTestId('appbar-back').last().click();
     await waitForRoute(page, 'detailsInfo');
 
@@ -131,9 +141,12 @@ describe('news in the TOLVEN edition', () => {
     await loginAs(h, SOPHIE);
     await waitForHome(h.page);
     const page = h.page;
-    // As the risk-situation detail opens the editor: the route with the situation's id.
-    await openRoute(h, 'createInfo', { idSAR: 703 });
-    await page.getByTestId('news-edit').waitFor();
+    // From the risk situation it tells about: its detail offers the editor on the web build.
+    await page.goto(`${h.base}/?harness=route`);
+    await waitForHome(page);
+    await openDetail(page, 'SR-703');
+    await pressUntil(page, 'detailsSAR-createInfo', 'news-edit');
+    assert.deepEqual(await waitForRoute(page, 'createInfo'), { idSAR: 703 });
     assert.equal(await page.getByTestId('news-perimeter-block').count(), 0, 'her own perimeter, no choice');
     assert.equal(await page.getByTestId('news-edit-archive').count(), 0);
     assert.equal(await page.getByTestId('news-edit-delete').count(), 0);
@@ -163,7 +176,8 @@ describe('news in the TOLVEN edition', () => {
     await page.getByTestId('news-edit-publish').click();
     await page.getByText(fr.screens.createInfo.alert.text).waitFor();
     await pressAlertButton(page, fr.components.alert.validate);
-    await waitForHome(page);
+    await page.getByTestId('news-edit').waitFor({ state: 'detached' });
+    await waitForRoute(page, 'detailsSAR');
 
     const [upload] = await sent(h, 'POST', '/api/v1/actu/upload');
     assert.equal(upload.status, 200);

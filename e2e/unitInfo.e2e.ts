@@ -91,6 +91,8 @@ describe('the unit synthesis', () => {
     assert.equal(sarParams.idSAR, 703);
     assert.deepEqual(sarParams.pathParams, { idSAR: 703 });
     assert.ok(typeof sarParams.sarDate === 'string' && !Number.isNaN(Date.parse(sarParams.sarDate)));
+    await page.getByTestId('detailsSAR').getByText('SR-703').first().waitFor();
+    await waitForRequest(h, (r) => r.url === '/api/v1/sar/703' && r.status === 200);
     await page.getByTestId('appbar-back').last().click();
 
     // A good-practice report opens in consult-only mode: no treatment.

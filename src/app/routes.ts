@@ -1,4 +1,3 @@
-import placeholderScreen from '#/ui/screens/placeholder/PlaceholderScreen';
 import CguScreen from '#/ui/screens/about/CguScreen';
 import CreateInfoScreen from '#/ui/screens/createInfo/CreateInfoScreen';
 import DetailsInfoScreen from '#/ui/screens/detailsInfo/DetailsInfoScreen';

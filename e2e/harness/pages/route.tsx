@@ -6,7 +6,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { navigationRef } from '#/app/navigator';
 import RootComponent from '#/app/RootComponent';
+import incomingUrls, { type UrlListener } from '#/platform/incomingUrl';
 import { fontMap } from '#/ui/fonts';
+
+// A page receives no links; here the tests hand one in (window.__harnessLink(url)), as the system would.
+const linkListeners = new Set<UrlListener>();
+incomingUrls.subscribe = (listener) => {
+  linkListeners.add(listener);
+  return () => linkListeners.delete(listener);
+};
+(window as unknown as { __harnessLink: (url: string) => void }).__harnessLink = (url) =>
+  linkListeners.forEach((l) => l(url));
 
 // The whole app (?harness=route&name=<route>&params=<JSON>), with one button that pushes the named route
 // with its parameters, as the screen that opens it in the app will (for routes whose opener is not built
