@@ -112,9 +112,13 @@ export default function InfoSiteScreen({ i18n, navigator, workKinds, ActiveUsers
           previousVisits(s.vhs?.VHSPerimeter, v.siteCode ?? values.siteCode, v.perimeter?.perimeterId),
         );
         if (isRecentVisit(last)) {
-          appAlert.alert('', i18n.t('screens.infoSite.lastVhsConsult', { days: RECENT_DAYS }), [
-            { text: i18n.t('components.alert.validate') },
-          ]);
+          // A reminder only: it may be dismissed without its button.
+          appAlert.alert(
+            '',
+            i18n.t('screens.infoSite.lastVhsConsult', { days: RECENT_DAYS }),
+            [{ text: i18n.t('components.alert.validate') }],
+            { cancelable: true },
+          );
         }
       },
       (e: unknown) => logger.error('Visit list not loaded', e instanceof Error ? e.message : String(e)),
