@@ -176,7 +176,11 @@ describe('quarter-hours in the browser (KELMO)', () => {
     const { page } = h;
     await startAs(h, LUCAS);
     await page.getByTestId('menu-row-siteQh').click();
+    // A detail that does not come is said, and asked for again on demand.
+    await h.failNext(1, 500, '/api/v1/qh/805');
     await page.getByTestId('showQh-row-805').click();
+    await page.getByTestId('detailsQH-failed').waitFor();
+    await page.getByTestId('detailsQH-retry').click();
     await page.getByTestId('detailsQH').waitFor();
     assert.equal(await page.getByTestId('detailsQH-mail').count(), 0, 'no mail for a draft');
     assert.equal(await page.getByTestId('detailsQH-duplicateAudience').count(), 0);

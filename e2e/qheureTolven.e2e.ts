@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import fr from '../src/i18n/locales/fr.json';
-import { SOPHIE, startAs, uploads } from './qheureSupport';
+import { pick, SOPHIE, startAs, uploads } from './qheureSupport';
 import { pressAlertButton } from './shellSupport';
 import { DIST_TOLVEN, start, type Harness } from './support';
 
@@ -59,7 +59,20 @@ describe('quarter-hours in the browser (TOLVEN)', () => {
 
     await page.getByTestId('createQh-attendees').click();
     await page.getByTestId('listUsers').waitFor();
+    // The selector narrows the candidates to the filiale chosen here.
+    await pick(page, 'listUsers-perimeter-row-1-picker', 'Fennor Énergies');
     await page.getByTestId('multiSelect-open').click();
+    await page.getByTestId('multiSelect-row-9904').waitFor();
+    assert.equal(
+      await page.getByTestId('multiSelect-row-9901').count(),
+      0,
+      'not an employee of that filiale',
+    );
+    assert.ok(
+      (await h.requests()).some(
+        (r) => r.method === 'GET' && r.url === '/api/v1/qh/employee/list?perimeterId=12',
+      ),
+    );
     await page.getByTestId('multiSelect-row-9904').click();
     await page.getByTestId('multiSelect-validate').click();
     await page.getByTestId('listUsers-external-input').fill('Jean Sous-traitant');

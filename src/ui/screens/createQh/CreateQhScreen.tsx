@@ -334,6 +334,12 @@ export default function CreateQhScreen(props: Props) {
         </Text>
         <View style={styles.failedButtons}>
           <ActionButton
+            label={t('screens.home.buttons.retry')}
+            onPress={load}
+            primaryColor={color.QUORVEL_BLUE}
+            testID="createQh-retry"
+          />
+          <ActionButton
             label={t('screens.geoloc.button.cancel')}
             onPress={() => navigator.pop()}
             testID="createQh-back"

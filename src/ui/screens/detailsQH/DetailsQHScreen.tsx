@@ -98,11 +98,19 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
     return (
       <ScreenContainer centered testID="detailsQH-failed">
         <Text style={[theme.customText, styles.failed]}>{t('components.alert.errorInternet')}</Text>
-        <ActionButton
-          label={t('screens.geoloc.button.cancel')}
-          onPress={() => navigator.pop()}
-          testID="detailsQH-back"
-        />
+        <View style={styles.failedButtons}>
+          <ActionButton
+            label={t('screens.home.buttons.retry')}
+            onPress={load}
+            primaryColor={color.QUORVEL_BLUE}
+            testID="detailsQH-retry"
+          />
+          <ActionButton
+            label={t('screens.geoloc.button.cancel')}
+            onPress={() => navigator.pop()}
+            testID="detailsQH-back"
+          />
+        </View>
       </ScreenContainer>
     );
   }
@@ -369,6 +377,7 @@ const styles = StyleSheet.create({
   section: { marginHorizontal: 15, marginVertical: 10 },
   buttons: { margin: 15, gap: 10 },
   failed: { textAlign: 'center', margin: 20 },
+  failedButtons: { gap: 10, alignSelf: 'stretch', marginHorizontal: 30 },
   value: { marginLeft: 10, color: appConfig.theme.color.QUORVEL_GRAY_TEXT },
   valueBox: { marginLeft: 10 },
   attendee: { color: appConfig.theme.color.QUORVEL_GRAY_TEXT },

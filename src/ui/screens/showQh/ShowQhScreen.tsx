@@ -113,13 +113,20 @@ export default function ShowQhScreen({ i18n, navigator }: Props) {
 
   const save = (changes: QhFilter) =>
     dispatch(actionCreators.filter.saveFilter('qh', changes as Record<string, unknown>));
+  // The bar may report both bounds in one handler: the period is read back from the store each time.
+  const fetchSavedPeriod = () => {
+    const saved = store.getState().filter.qh;
+    const from = asDate(saved?.minDate, defaultMinDate());
+    const to = asDate(saved?.maxDate, defaultMaxDate());
+    fetch(perimeter.perimeterId, from, to < from ? from : to);
+  };
   const onMinDateChange = (d: Date) => {
     save({ minDate: d });
-    fetch(perimeter.perimeterId, d, d > maxDate ? d : maxDate);
+    fetchSavedPeriod();
   };
   const onMaxDateChange = (d: Date) => {
     save({ maxDate: d });
-    fetch(perimeter.perimeterId, d < minDate ? d : minDate, d);
+    fetchSavedPeriod();
   };
   const onPerimeterChange = (value: SelectedPerimeter) => {
     save({ perimeter: value.perimeterId as Id });

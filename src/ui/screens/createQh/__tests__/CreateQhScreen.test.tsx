@@ -164,6 +164,16 @@ describe('creation screen', () => {
     expect(navigator.pop).toHaveBeenCalled();
   });
 
+  test('a draft that could not be loaded is asked for again on demand', async () => {
+    answer({ detail: 500 });
+    await shown({ idQheure: 805 });
+    answer({});
+    await press('createQh-retry');
+    expect(screen.getByTestId('createQh-title').props.value).toBe('Rangement');
+    await press('createQh-draft');
+    expect(uploads()[0].update[0].Qh).toMatchObject({ idQheure: 805, title: 'Rangement' });
+  });
+
   test('an update is refused when the form holds no loaded record', async () => {
     answer({});
     await shown({ idQheure: 805 }, (store) =>

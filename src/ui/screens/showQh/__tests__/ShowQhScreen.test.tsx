@@ -7,6 +7,8 @@ import connectivity from '#/services/connectivity';
 import actionCreators from '#/store/actionCreators';
 import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeTestKit';
 
+import { pickFromDate, pickToDate } from '#/ui/components/SearchBar';
+
 import ShowQhScreen from '../ShowQhScreen';
 
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -133,5 +135,21 @@ describe('quarter-hour list', () => {
     expect(new Date(filter.maxDate as Date).getDate()).toBe(10);
     const last = FakeTransport.all.filter((t) => t.url.includes('/qh/list')).pop();
     expect(last?.url).toMatch(/idPerimeter=1112&datefrom=2030-01-10&dateto=2030-01-11$/);
+  });
+
+  // The bar reports a moved bound in the same handler as the picked one, before any redraw.
+  test.each([
+    ['a start after the end', () => pickFromDate(new Date(2030, 0, 10, 12), mockBar.props!), '2030-01-1'],
+    ['an end before the start', () => pickToDate(new Date(2020, 0, 10, 12), mockBar.props!), '2020-01-1'],
+  ])('%s picked in the bar asks the list for that one day', async (_, pick, day) => {
+    await shown();
+    await act(async () => mockBar.props!.onMinDateChange(new Date(2025, 0, 1)));
+    await act(async () => mockBar.props!.onMaxDateChange(new Date(2025, 11, 31, 23, 59)));
+    await act(() => settle());
+    FakeTransport.all.length = 0;
+    await act(async () => pick());
+    await act(() => settle());
+    const last = FakeTransport.all.filter((t) => t.url.includes('/qh/list')).pop();
+    expect(last?.url).toMatch(new RegExp(`datefrom=${day}0&dateto=${day}1$`));
   });
 });
