@@ -21,6 +21,8 @@ const bounded = (name: string, fallback: number, max: number) =>
 const PAIRS = bounded('BENCH_PAIRS', 15, 60);
 const SEARCH_RUNS = bounded('BENCH_SEARCH_RUNS', 15, 60);
 const STORE_RUNS = bounded('BENCH_STORE_RUNS', 7, 30);
+// "web": the web start figures alone, a quicker look at the start of the bundle.
+const ONLY_WEB = process.env.BENCH_ONLY === 'web';
 const BUILD_TIMEOUT_MS = 15 * 60_000;
 const log = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 
@@ -99,25 +101,27 @@ async function main(): Promise<void> {
     );
     sections.push(table('Web start (app against the blank Expo app)', 'blank app', web));
 
-    log('list search');
-    sections.push(
-      table('List search, 5,000 records of three fields', 'one plain scan', measureListSearch(SEARCH_RUNS)),
-    );
+    if (!ONLY_WEB) {
+      log('list search');
+      sections.push(
+        table('List search, 5,000 records of three fields', 'one plain scan', measureListSearch(SEARCH_RUNS)),
+      );
 
-    log('store and upload');
-    const store = await storeFigures(appBase);
-    if (store.store)
-      sections.push(
-        table(
-          'Store, queue of 50 visits with 3 photos of 150 KB',
-          'JSON.parse / JSON.stringify',
-          store.store,
-        ),
-      );
-    if (store.upload)
-      sections.push(
-        table('Upload of that queue to the local server', 'one plain POST of the same JSON', store.upload),
-      );
+      log('store and upload');
+      const store = await storeFigures(appBase);
+      if (store.store)
+        sections.push(
+          table(
+            'Store, queue of 50 visits with 3 photos of 150 KB',
+            'JSON.parse / JSON.stringify',
+            store.store,
+          ),
+        );
+      if (store.upload)
+        sections.push(
+          table('Upload of that queue to the local server', 'one plain POST of the same JSON', store.upload),
+        );
+    }
   } finally {
     await app.close();
     await blank.close();

@@ -22,6 +22,7 @@ import {
   setNavigatorI18n,
 } from './navigator';
 import type { RouteRecord } from './navigatorTypes';
+import { preloadRouteScreens } from './routeScreens';
 import { loggedInRoutes, loggedOutRoutes } from './routes';
 
 const Stack = createStackNavigator();
@@ -110,6 +111,8 @@ export default function AppNavigator(_props: AppNavigatorProps) {
     bridge.current = b;
     return () => b.remove();
   }, []);
+  // The screens that were left out of the start bundle (web), once the first screen is there.
+  useEffect(() => preloadRouteScreens(), []);
   const syncBack = () => bridge.current?.sync(navigationRef.isReady() && navigationRef.canGoBack());
   // A change of route set leaves a stack of one screen.
   useEffect(() => {

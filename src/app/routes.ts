@@ -1,43 +1,48 @@
-import CguScreen from '#/ui/screens/about/CguScreen';
-import CreateInfoScreen from '#/ui/screens/createInfo/CreateInfoScreen';
-import DetailsInfoScreen from '#/ui/screens/detailsInfo/DetailsInfoScreen';
-import GoodPracticeScreen from '#/ui/screens/goodPractice/GoodPracticeScreen';
-import GoodPracticeDetailScreen from '#/ui/screens/goodPracticeDetail/GoodPracticeDetailScreen';
-import InformationsScreen from '#/ui/screens/about/InformationsScreen';
 import HomeScreen from '#/ui/screens/home/HomeScreen';
 import LoginScreen from '#/ui/screens/login/LoginScreen';
-import GetNewPasswordScreen from '#/ui/screens/lostPassword/GetNewPasswordScreen';
-import ProfilScreen from '#/ui/screens/profile/ProfilScreen';
-import ShowInfosScreen from '#/ui/screens/showInfos/ShowInfosScreen';
-import UnitInfoScreen from '#/ui/screens/unitInfo/UnitInfoScreen';
-import CreateQhScreen from '#/ui/screens/createQh/CreateQhScreen';
-import DetailsQHScreen from '#/ui/screens/detailsQH/DetailsQHScreen';
-import ListUsersScreen from '#/ui/screens/listUsers/ListUsersScreen';
-import ShowQhScreen from '#/ui/screens/showQh/ShowQhScreen';
-import ShowQhSujetScreen from '#/ui/screens/showQhSujet/ShowQhSujetScreen';
-import StartVHSScreen from '#/ui/screens/startVHS/StartVHSScreen';
-import InfoSiteScreen from '#/ui/screens/infoSite/InfoSiteScreen';
-import QuestionGridView from '#/ui/screens/questionGridView/QuestionGridView';
-import QuestionnaireVHS from '#/ui/screens/questionVHS/QuestionnaireVHS';
-import ResumeVHSScreen from '#/ui/screens/resumeVHS/ResumeVHSScreen';
-import EndVHSScreen from '#/ui/screens/endVHS/EndVHSScreen';
-import ResponseVHSScreen from '#/ui/screens/response/ResponseVHSScreen';
-import DetailsPADScreen from '#/ui/screens/detailsPAD/DetailsPADScreen';
-import DetailVHSScreen from '#/ui/screens/detailVHS/DetailVHSScreen';
-import ShowPAD from '#/ui/screens/showPAD/ShowPAD';
-import ShowVHS from '#/ui/screens/showVHS/ShowVHS';
-import DetailsSARScreen from '#/ui/screens/detailsSAR/DetailsSARScreen';
-import GeolocScreen from '#/ui/screens/geoloc/GeolocScreen';
-import ShowSAR from '#/ui/screens/showSAR/ShowSAR';
-import StartSARScreen from '#/ui/screens/startSAR/StartSARScreen';
-import ArchiveSARScreen from '#/ui/screens/archiveSAR/ArchiveSARScreen';
-import DiffusionSARScreen from '#/ui/screens/diffusionSAR/DiffusionSARScreen';
-import QualificationListScreen from '#/ui/screens/qualificationList/QualificationListScreen';
-import QualificationSARScreen from '#/ui/screens/qualificationSAR/QualificationSARScreen';
 
 import type { RouteRecord } from './navigatorTypes';
+import routeScreens from './routeScreens';
 
 export type { RouteRecord } from './navigatorTypes';
+
+// The first screens (login, home) are in the start bundle; the web build fetches the others when needed.
+const {
+  CguScreen,
+  CreateInfoScreen,
+  DetailsInfoScreen,
+  GoodPracticeScreen,
+  GoodPracticeDetailScreen,
+  InformationsScreen,
+  GetNewPasswordScreen,
+  ProfilScreen,
+  ShowInfosScreen,
+  UnitInfoScreen,
+  CreateQhScreen,
+  DetailsQHScreen,
+  ListUsersScreen,
+  ShowQhScreen,
+  ShowQhSujetScreen,
+  StartVHSScreen,
+  InfoSiteScreen,
+  QuestionGridView,
+  QuestionnaireVHS,
+  ResumeVHSScreen,
+  EndVHSScreen,
+  ResponseVHSScreen,
+  DetailsPADScreen,
+  DetailVHSScreen,
+  ShowPAD,
+  ShowVHS,
+  DetailsSARScreen,
+  GeolocScreen,
+  ShowSAR,
+  StartSARScreen,
+  ArchiveSARScreen,
+  DiffusionSARScreen,
+  QualificationListScreen,
+  QualificationSARScreen,
+} = routeScreens;
 
 /** Every screen of the application, in the order the navigator keeps within each route set. */
 export const screens: RouteRecord[] = [
