@@ -114,6 +114,45 @@ describe('visit lists and plan follow-up (KELMO)', () => {
     );
   });
 
+  test('an end date chosen before the start asks both lists for that one day only', async () => {
+    const { page } = h;
+    await loginAs(h, 103);
+    await waitForHome(page);
+    const day = daysFromNow(-380);
+    const lastList = async (path: string) => {
+      const asked = (await h.requests()).filter((r) => r.url.startsWith(path));
+      return asked[asked.length - 1]?.url ?? '';
+    };
+
+    await page.getByTestId('menu-row-VHS').click();
+    await page.getByTestId(row(506)).waitFor();
+    await page.getByTestId('search-bar-filter-button').click();
+    await pickDay(page, 'search-bar-to', day);
+    // The start follows the end back to that day, and the list asked for last is that day's.
+    await page.getByTestId('vhs-list-empty').waitFor();
+    await page.waitForTimeout(500);
+    assert.match(
+      await lastList('/api/v1/vhs/list'),
+      new RegExp(`datefrom=${ymd(day)}&dateto=${ymd(daysFromNow(-379))}$`),
+    );
+    await page.getByTestId('search-bar-filter-button').click();
+
+    await page.getByTestId('appbar-back').click();
+    await waitForHome(page);
+    await page.getByTestId('menu-row-PADNotExercised').click();
+    await page.getByTestId('pad-row-9001').waitFor();
+    await page.getByTestId('search-bar-filter-button').click();
+    await pickDay(page, 'search-bar-to', day);
+    await page.getByTestId('pad-list-empty').waitFor();
+    await page.waitForTimeout(500);
+    for (const path of ['/api/v1/vhs/list', '/api/v1/sar/list', '/api/v1/qh/list'])
+      assert.match(
+        await lastList(path),
+        new RegExp(`datefrom=${ymd(day)}&dateto=${ymd(daysFromNow(-379))}$`),
+        path,
+      );
+  });
+
   test('a pilot relaunches a plan with a comment and a photo, keeps his input after a failure, then closes it', async () => {
     const { page } = h;
     await loginAs(h, 102);

@@ -242,12 +242,15 @@ export default function ShowPAD({ i18n, navigator, filterAction = 'notExercised'
         onMinDateChange={(d) => {
           save({ minDate: d.getTime() });
           setMinDate(d);
-          load(undefined, d);
+          // The bar may move the other bound in the same gesture: the next load must see this one.
+          current.current = { ...current.current, minDate: d };
+          load();
         }}
         onMaxDateChange={(d) => {
           save({ maxDate: d.getTime() });
           setMaxDate(d);
-          load(undefined, undefined, d);
+          current.current = { ...current.current, maxDate: d };
+          load();
         }}
       />
       <View style={styles.body}>{body}</View>

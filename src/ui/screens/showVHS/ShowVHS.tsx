@@ -213,12 +213,15 @@ export default function ShowVHS({ i18n, navigator, myVHS = false }: Props) {
         onMinDateChange={(d) => {
           save({ minDate: d.getTime() });
           setMinDate(d);
-          load(undefined, d);
+          // The bar may move the other bound in the same gesture: the next load must see this one.
+          current.current = { ...current.current, minDate: d };
+          load();
         }}
         onMaxDateChange={(d) => {
           save({ maxDate: d.getTime() });
           setMaxDate(d);
-          load(undefined, undefined, d);
+          current.current = { ...current.current, maxDate: d };
+          load();
         }}
       />
       <View style={styles.body}>{body}</View>
