@@ -126,6 +126,30 @@ describe('treating risk situations in the KELMO edition', () => {
       ),
     );
     await page.getByText('Reboucher le nid-de-poule').waitFor();
+
+    // Its one plan closed on the action-plan detail, the server has it to be diffused.
+    await page.getByTestId('detailsSAR-pad-0').click();
+    await page.getByTestId('details-pad-treatment').waitFor();
+    await typeInto(page, 'commentary-input', 'Nid-de-poule rebouché');
+    await pressUntil(page, 'details-pad-close', 'alert-box');
+    await pressAlertButton(page, fr.components.alert.validate);
+    const closing = (await h.requests()).filter((r) => r.method === 'POST' && r.url.endsWith('/close'));
+    assert.equal(closing.length, 1);
+    assert.match(closing[0].url, /^\/api\/v1\/pad\/[^/]+\/close$/);
+    assert.equal(closing[0].status, 200);
+    assert.equal(
+      (closing[0].body as { commentPhoto: { comment: string } }).commentPhoto.comment,
+      'Nid-de-poule rebouché',
+    );
+    // Back through the list to the home screen, then the detail once more from a fresh list.
+    await page.getByTestId('detailsSAR').waitFor();
+    await page.getByTestId('appbar-back').last().click();
+    await page.getByTestId('showSAR').waitFor();
+    await page.getByTestId('appbar-back').last().click();
+    await waitForHome(page);
+    await openDetail(page, 'SR-710');
+    await waitForStatus(page, status.aDiffuser);
+    await page.getByTestId('detailsSAR-diffuse').waitFor();
   });
 
   test('qualify without a plan, then diffuse it with an end date, a remark and its filing', async () => {

@@ -22,6 +22,12 @@ function answerOf(kind: string, owner: Rec, pad: Rec): Rec {
   return { success: true, pad, qheure: owner };
 }
 
+/** A risk situation whose last open plan is closed is to be diffused. */
+function settleRisk(kind: string, owner: Rec) {
+  if (kind !== 'sar' || owner.status !== 2) return;
+  if ((owner.pads ?? []).every((p: Rec) => !isPadOpen(p))) owner.status = 3;
+}
+
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const locate = (request: FastifyRequest) => {
     const id = paramsOf(request).idPad;
@@ -76,6 +82,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (!isPadOpen(hit.pad)) return fail(reply, 409, 'Action plan closed');
     act(request, user, hit.pad);
     hit.pad.dateClose = nowIso();
+    settleRisk(hit.kind, hit.owner);
     return answerOf(hit.kind, hit.owner, hit.pad);
   });
 

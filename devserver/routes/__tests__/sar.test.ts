@@ -108,4 +108,40 @@ describe('risk situations of the local server', () => {
     assert.equal(s.origins, '{"origin0":true}');
     assert.ok(!Number.isNaN(Date.parse(s.date)));
   });
+  test('closing the last open plan of a situation in progress makes it to be diffused', async () => {
+    const plan = (action: string) => ({ idPad: `New:${action}`, action, pilote: 'marc.lefevre@fennor.test' });
+    const uploaded = await app.inject({
+      method: 'POST',
+      url: '/api/v1/sar/upload',
+      headers: marc,
+      payload: {
+        create: [
+          {
+            date: new Date().toISOString(),
+            idPerimeter: 1111,
+            status: 2,
+            origins: {},
+            pads: [plan('baliser'), plan('former')],
+          },
+        ],
+        update: [],
+      },
+    });
+    const [id] = uploaded.json().created;
+    const pads: Rec[] = (await get(`/api/v1/sar/${id}`)).json().pads;
+    assert.equal(pads.length, 2);
+    const close = (idPad: unknown) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/v1/pad/${idPad}/close`,
+        headers: marc,
+        payload: { commentPhoto: { comment: 'fait', photos: [] }, emails: [] },
+      });
+    const first = await close(pads[0].idPad);
+    assert.equal(first.statusCode, 200);
+    assert.equal(first.json().sar.status, 2, 'a plan is still open');
+    const last = (await close(pads[1].idPad)).json();
+    assert.equal(last.sar.status, 3);
+    assert.equal((await get(`/api/v1/sar/${id}`)).json().status, 3);
+  });
 });
