@@ -9,5 +9,5 @@ test('markers: located records only, each with a key of its own', () => {
   const unlocated: SarRecord = { sarId: 702, status: 1, localisation: { autoroute: 'A1' } };
   const markers = sarMarkers([server, unlocated, edit], () => undefined);
   expect(markers.map((m) => m.description)).toEqual(['4.200 KM', '4.200 KM']);
-  expect(new Set(markers.map((m) => m.key)).size).toBe(2);
+  expect(markers.map((m) => m.key)).toEqual(['701', 'queued-1']);
 });
