@@ -220,4 +220,48 @@ describe('risk situations in the KELMO edition', () => {
       [['POST', '/api/v1/sar/701/delete', 200]],
     );
   });
+
+  test('a draft edited offline and then deleted is not sent again', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await freshApp(h);
+    await loginAs(h, MARC);
+    await waitForHome(page);
+    await openList(page);
+    await typeInto(page, 'search-bar-input', 'regard ouvert');
+    await page.getByTestId('showSAR-row-0').click();
+    await page.getByTestId('detailsSAR').waitFor();
+    await page.getByTestId('detailsSAR-edit').click();
+    await page.getByTestId('startSAR').waitFor();
+    await typeInto(page, 'commentary-input', 'Regard ouvert, modifié hors réseau');
+    await h.failNext(1, 500, '/api/v1/sar/upload');
+    await pressUntil(page, 'startSAR-draft', 'alert-box');
+    await pressAlertButton(page, fr.components.alert.validate);
+    await page.getByTestId('detailsSAR-queued').waitFor();
+
+    await pressUntil(page, 'detailsSAR-delete', 'alert-box');
+    await pressAlertButton(page, fr.components.alert.validate);
+    await page.getByTestId('alert-message').waitFor();
+    assert.equal(await page.getByTestId('alert-message').innerText(), fr.screens.detailVHS.alert.resultText);
+    await pressAlertButton(page, fr.components.alert.validate);
+    await page.getByTestId('detailsSAR').waitFor({ state: 'detached' });
+
+    // The next upload carries the new report alone, and the server takes it.
+    await page.getByTestId('appbar-back').last().click();
+    await waitForHome(page);
+    await openReport(page);
+    await chooseService(page);
+    await pressUntil(page, 'startSAR-draft', 'alert-box');
+    await pressAlertButton(page, fr.components.alert.validate);
+    await waitForHome(page);
+    const deadline = Date.now() + 10_000;
+    let last = (await uploads(h)).at(-1);
+    while (!last || (last.body as Body).create.length === 0) {
+      assert.ok(Date.now() < deadline, 'the new report was uploaded');
+      await page.waitForTimeout(100);
+      last = (await uploads(h)).at(-1);
+    }
+    assert.deepEqual((last.body as Body).update, []);
+    assert.equal(last.status, 200);
+  });
 });

@@ -1,4 +1,5 @@
 import { parseOrigins } from '#/services/perimeterUtils';
+import { sameId } from '#/store/slices/synchro';
 import { deleteSAR } from './synchro';
 
 import { api, listTicket, periodPairs, query, type DateInput, ws } from './request';
@@ -68,9 +69,15 @@ const sar = {
 
   deleteDraft:
     (record: SarRecord): StoreFunction<Promise<void>> =>
-    async (dispatch) => {
+    async (dispatch, getState) => {
       if (hasServerId(record)) {
         await api(ws.SAR.delete, { idSar: record.sarId }).post().execute();
+        // A queued edit of the deleted draft would bring it back, or fail at every upload.
+        const queue = getState().synchro?.sarToSync ?? {};
+        const queued = [...(queue.create ?? []), ...(queue.update ?? [])] as SarRecord[];
+        for (const entry of queued.filter((e) => sameId(e.sarId, record.sarId))) {
+          await dispatch(deleteSAR(entry));
+        }
         return;
       }
       await dispatch(deleteSAR(record));

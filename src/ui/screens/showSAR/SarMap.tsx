@@ -51,7 +51,8 @@ export function sarMarkers(markers: SarRecord[], onOpen: (sar: SarRecord) => voi
   return markers
     .filter((s) => hasCoordinates(s.localisation))
     .map((s, i) => ({
-      key: s.sarId !== undefined && s.sarId !== null ? String(s.sarId) : `queued-${i}`,
+      // A queued entry (it has a queue key) shows beside the server's copy of its record: keys apart.
+      key: s.sarId !== undefined && s.sarId !== null && !s.localKey ? String(s.sarId) : `queued-${i}`,
       latitude: s.localisation!.latitude as number,
       longitude: s.localisation!.longitude as number,
       title: str(s.localisation?.autoroute),

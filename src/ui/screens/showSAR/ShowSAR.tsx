@@ -33,7 +33,7 @@ import ElementListSAR from '#/ui/components/ElementListSAR';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/ui/components/SearchBar';
 
-import { filterSar, sarSearch, searchAroundDevice, sortSar, type SarFilter } from './filterSar';
+import { filterSar, sarRowKey, sarSearch, searchAroundDevice, sortSar, type SarFilter } from './filterSar';
 import SarMap, { openSar } from './SarMap';
 
 const { color, style: theme } = appConfig.theme;
@@ -314,7 +314,7 @@ export default function ShowSAR({ i18n, navigator }: Props) {
         <FlatList
           data={shown}
           testID="showSAR-list"
-          keyExtractor={(item, i) => (given(item.sarId) ? `s${String(item.sarId)}` : `q${i}`)}
+          keyExtractor={(item, i) => sarRowKey(item, i, queue)}
           ListHeaderComponent={switcher}
           renderItem={({ item, index }) => (
             <Pressable

@@ -3,7 +3,13 @@ import { emergencyState, sarState } from '#/config/constants';
 import type { LocateResult } from '#/platform/location';
 import { searchPath } from '#/services/perimeterUtils';
 import type { Id, PerimeterNode } from '#/store/actions/types';
-import { EMERGENCY_WORDS, STATUS_WORDS, type SarRecord } from '#/store/records/sar';
+import {
+  EMERGENCY_WORDS,
+  isQueuedEntry,
+  STATUS_WORDS,
+  type SarQueue,
+  type SarRecord,
+} from '#/store/records/sar';
 import { createListSearch } from '#/ui/components/listSearch';
 
 export interface SarFilter {
@@ -95,6 +101,15 @@ export function filterSar(
     }
   }
   return out;
+}
+
+/**
+ * The key of a list row: a record waiting in the queue shows beside the server's copy of it, so the two
+ * never share a key.
+ */
+export function sarRowKey(item: SarRecord, index: number, queue: SarQueue | null | undefined): string {
+  const stored = item.sarId !== undefined && item.sarId !== null && item.sarId !== '';
+  return stored && !isQueuedEntry(item, queue) ? `s${String(item.sarId)}` : `q${index}`;
 }
 
 /** The radius in km of a distance choice. */

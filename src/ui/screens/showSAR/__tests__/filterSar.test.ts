@@ -1,7 +1,15 @@
 import type { PerimeterNode } from '#/store/actions/types';
 import type { SarRecord } from '#/store/records/sar';
 
-import { filterSar, radiusOf, sarSearch, searchAroundDevice, sortSar, type SarFilter } from '../filterSar';
+import {
+  filterSar,
+  radiusOf,
+  sarRowKey,
+  sarSearch,
+  searchAroundDevice,
+  sortSar,
+  type SarFilter,
+} from '../filterSar';
 
 const tree: PerimeterNode[] = [
   {
@@ -113,4 +121,14 @@ describe('the search around the device', () => {
     expect(search.mock.calls).toEqual(searched);
     expect(onDenied).toHaveBeenCalledTimes(alerts);
   });
+});
+
+test('a queued edit and the server copy of the same record get rows of their own', () => {
+  const server: SarRecord = { sarId: 701, status: 0, date: '2026-03-01T10:00:00.000Z' };
+  const edit: SarRecord = { ...server, localKey: 'lk-1' };
+  const fresh: SarRecord = { status: 1, date: '2026-03-02T10:00:00.000Z', localKey: 'lk-2' };
+  const queue = { create: [fresh], update: [edit] };
+  const keys = [server, fresh, edit].map((r, i) => sarRowKey(r, i, queue));
+  expect(new Set(keys).size).toBe(3);
+  expect(keys[0]).toBe('s701');
 });
