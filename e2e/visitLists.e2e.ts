@@ -114,7 +114,7 @@ describe('visit lists and plan follow-up (KELMO)', () => {
     );
   });
 
-  test('an end date chosen before the start asks both lists for that one day only', async () => {
+  test('an end date chosen before the start asks the visit, plan and risk-situation lists for that one day only', async () => {
     const { page } = h;
     await loginAs(h, 103);
     await waitForHome(page);
@@ -151,6 +151,20 @@ describe('visit lists and plan follow-up (KELMO)', () => {
         new RegExp(`datefrom=${ymd(day)}&dateto=${ymd(daysFromNow(-379))}$`),
         path,
       );
+    await page.getByTestId('search-bar-filter-button').click();
+
+    await page.getByTestId('appbar-back').click();
+    await waitForHome(page);
+    await page.getByTestId('menu-row-SAR').click();
+    await page.getByTestId('showSAR-loading').waitFor({ state: 'detached' });
+    await page.getByTestId('search-bar-filter-button').click();
+    await pickDay(page, 'search-bar-to', day);
+    await page.getByTestId('showSAR-empty').waitFor();
+    await page.waitForTimeout(500);
+    assert.match(
+      await lastList('/api/v1/sar/list'),
+      new RegExp(`datefrom=${ymd(day)}&dateto=${ymd(daysFromNow(-379))}$`),
+    );
   });
 
   test('a pilot relaunches a plan with a comment and a photo, keeps his input after a failure, then closes it', async () => {

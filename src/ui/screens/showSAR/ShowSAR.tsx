@@ -212,11 +212,12 @@ export default function ShowSAR({ i18n, navigator }: Props) {
     save({ [which]: d.toISOString() });
     if (which === 'minDate') setMinDate(d);
     else setMaxDate(d);
-    const from = which === 'minDate' ? d : minDate;
-    const to = which === 'maxDate' ? d : maxDate;
+    // The bar may move the other bound in the same gesture: the next fetch must see this one.
+    latest.current = { ...latest.current, [which]: d };
+    const { minDate: from, maxDate: to, mapDistance: distance } = latest.current;
     // A new period with a distance chosen searches that distance again.
-    if (mapDistance === 'none') fetchSarList(undefined, from, to);
-    else fetchByDistance(mapDistance, from, to);
+    if (distance === 'none') fetchSarList(undefined, from, to);
+    else fetchByDistance(distance, from, to);
   };
   const onMinDate = (d: Date) => onDate('minDate', d);
   const onMaxDate = (d: Date) => onDate('maxDate', d);
