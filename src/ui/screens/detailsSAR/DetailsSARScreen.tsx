@@ -16,7 +16,6 @@ import {
   hasCoordinates,
   hasServerId,
   NEW_SAR_FORM,
-  ORIGIN_NAMES,
   perimeterPathText,
   readOrigins,
   sarFormFromRecord,
@@ -30,12 +29,12 @@ import ActionButton from '#/ui/components/ActionButton';
 import ElementListPAD from '#/ui/components/ElementListPAD';
 import ElementListSAR from '#/ui/components/ElementListSAR';
 import type { I18nProp } from '#/ui/components/i18nProp';
-import PhotoThumbnail from '#/ui/components/PhotoThumbnail';
 import ScreenContainer from '#/ui/components/ScreenContainer';
 import SectionCard from '#/ui/components/SectionCard';
 import SelectPerimeter from '#/ui/components/SelectPerimeter';
 
 import SarMap from '../showSAR/SarMap';
+import SarReportCards from './SarReportCards';
 
 const { color, style: theme } = appConfig.theme;
 const isWeb = Platform.OS === 'web';
@@ -182,9 +181,6 @@ export default function DetailsSARScreen({ i18n, navigator, idSAR, sarDate }: Pr
   const has = (a: DetailAction) => actions.includes(a);
   const status = sar.status;
   const loc = sar.localisation ?? undefined;
-  const photos = (sar.commentPhoto?.photos ?? []).filter((p) => typeof p === 'string' && p !== '');
-  const comment = sar.commentPhoto?.comment ?? '';
-  const flags = readOrigins(sar.origins);
   const params = { sarId: sar.sarId ?? undefined, sarDate: sar.date };
 
   const prepare = (form: string) => {
@@ -374,118 +370,7 @@ export default function DetailsSARScreen({ i18n, navigator, idSAR, sarDate }: Pr
         </SectionCard>
       ) : null}
 
-      {comment !== '' || photos.length > 0 ? (
-        <SectionCard title={t('screens.detailsSAR.titles.description')}>
-          {comment !== '' ? (
-            <View style={styles.pad}>
-              <Text style={theme.title}>{t('screens.detailsSAR.datas.situation')}</Text>
-              <Text style={theme.customText} testID="detailsSAR-comment">
-                {comment}
-              </Text>
-            </View>
-          ) : null}
-          {photos.length > 0 ? (
-            <View style={styles.pad}>
-              <Text style={theme.title}>{t('screens.detailsSAR.datas.photos')}</Text>
-              <View style={styles.photos}>
-                {photos.map((p, i) => (
-                  <PhotoThumbnail
-                    key={i}
-                    photo={p}
-                    testID={`detailsSAR-photo-${i}`}
-                    containerStyle={styles.photo}
-                  />
-                ))}
-              </View>
-            </View>
-          ) : null}
-        </SectionCard>
-      ) : null}
-
-      {given(loc?.autoroute) || given(sar.precisionLocalisation) ? (
-        <SectionCard title={t('screens.detailsSAR.titles.localisation')}>
-          {given(loc?.autoroute) ? (
-            <View style={styles.pad}>
-              <Text style={theme.title}>{t('screens.detailsSAR.datas.localisationTitle')}</Text>
-              <Text style={theme.customText} testID="detailsSAR-position">
-                {t('screens.detailsSAR.datas.localisationText', {
-                  a: loc?.autoroute,
-                  b: loc?.km ?? '',
-                  c: loc?.distance ?? '',
-                })}
-              </Text>
-            </View>
-          ) : null}
-          {given(sar.precisionLocalisation) ? (
-            <View style={styles.pad}>
-              <Text style={theme.title}>{t('screens.detailsSAR.datas.precision')}</Text>
-              <Text style={theme.customText}>{sar.precisionLocalisation}</Text>
-            </View>
-          ) : null}
-        </SectionCard>
-      ) : null}
-
-      {ORIGIN_NAMES.some((n) => flags[n]) ? (
-        <SectionCard title={t('screens.detailsSAR.titles.origins')}>
-          <View style={styles.pad} testID="detailsSAR-origins">
-            {ORIGIN_NAMES.filter((n) => flags[n]).map((n) => (
-              <Text key={n} style={theme.customText}>
-                {t(`screens.detailsSAR.datas.origins.${n}`)}
-              </Text>
-            ))}
-          </View>
-        </SectionCard>
-      ) : null}
-
-      {typeof sar.emergency === 'number' ? (
-        <SectionCard title={t('screens.detailsSAR.titles.urgence')}>
-          <View
-            style={[
-              styles.level,
-              {
-                backgroundColor:
-                  [color.TOLVEN_EMERGENCY1, color.TOLVEN_EMERGENCY2, color.TOLVEN_EMERGENCY3][
-                    sar.emergency
-                  ] ?? color.QUORVEL_GRAY,
-              },
-            ]}
-            testID="detailsSAR-emergency"
-          >
-            <Text
-              style={[
-                styles.levelText,
-                { color: sar.emergency === 2 ? color.QUORVEL_BLACK : color.QUORVEL_WHITE },
-              ]}
-            >
-              {sar.emergency + 1}
-            </Text>
-          </View>
-          {typeof sar.dangerPassed === 'number' ? (
-            <View style={styles.pad}>
-              <Text style={theme.title}>{t('screens.detailsSAR.datas.danger')}</Text>
-              <Text style={theme.customText} testID="detailsSAR-danger">
-                {t(`screens.detailsSAR.datas.dangerStatus.${sar.dangerPassed}`)}
-              </Text>
-              {given(sar.actions) ? <Text style={theme.customText}>{sar.actions}</Text> : null}
-            </View>
-          ) : null}
-        </SectionCard>
-      ) : null}
-
-      {given(sar.improvementIdea) ? (
-        <SectionCard title={t('screens.detailsSAR.titles.ameliorations')}>
-          <View style={styles.pad}>
-            <Text style={theme.title}>{t('screens.detailsSAR.datas.improvment')}</Text>
-            <Text style={theme.customText}>{sar.improvementIdea}</Text>
-            {given(sar.securityImprovement) ? (
-              <>
-                <Text style={theme.title}>{t('screens.detailsSAR.datas.securityImprovment')}</Text>
-                <Text style={theme.customText}>{sar.securityImprovement}</Text>
-              </>
-            ) : null}
-          </View>
-        </SectionCard>
-      ) : null}
+      <SarReportCards sar={sar} t={t} testID="detailsSAR" />
 
       <SectionCard title={t('screens.qualificationSAR.situationType')}>
         <View style={[styles.level, styles.typeBand]}>
@@ -637,8 +522,6 @@ const styles = StyleSheet.create({
   band: { backgroundColor: color.QUORVEL_GRAY, padding: 8, marginVertical: 8 },
   bandText: { color: color.QUORVEL_WHITE, fontWeight: 'bold', textAlign: 'center' },
   pad: { marginHorizontal: 10, marginVertical: 5 },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 5 },
-  photo: { marginRight: 8, marginBottom: 8 },
   level: { width: 200, alignSelf: 'center', alignItems: 'center', padding: 6, marginVertical: 6 },
   levelText: { fontWeight: 'bold' },
   typeBand: { backgroundColor: color.TOLVEN_EMERGENCY1 },
