@@ -4,15 +4,12 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
-import appAlert from '#/services/appAlert';
-import actionCreators from '#/store/actionCreators';
 import type { ReferenceItem, UserRecord } from '#/store/actions/types';
 import {
   destroy,
   initialize,
   setSubmitFailed,
   startSubmit,
-  stopSubmit,
   updateSyncErrors,
   type WithForm,
 } from '#/store/form';
@@ -37,7 +34,7 @@ import SectionCard from '#/ui/components/SectionCard';
 
 import SarSummary from '../diffusionSAR/SarSummary';
 import { RecordPending, useTreatedRecord } from '../diffusionSAR/useTreatedRecord';
-import { FieldError, treatmentStyles as styles } from '../qualificationSAR/treatmentKit';
+import { FieldError, queueTreatedRecord, treatmentStyles as styles } from '../qualificationSAR/treatmentKit';
 
 import { validateArchive } from './validate';
 
@@ -117,30 +114,11 @@ function ArchiveForm({ i18n, navigator, sarId, sarDate }: Props) {
     }
     busy.current = true;
     dispatch(startSubmit(FORM));
-    try {
-      await dispatch(actionCreators.synchro.saveSAR(buildArchivedRecord(sar, current)));
-    } catch {
-      busy.current = false;
-      dispatch(stopSubmit(FORM, { _error: 'errors.unexpected_error' }));
-      return;
-    }
-    Promise.resolve(dispatch(actionCreators.synchro.synchronizeSAR())).catch(() => undefined);
-    dispatch(stopSubmit(FORM));
-    // The record is queued: the box can only be left by its button, which leaves the screen.
-    appAlert.alert(
-      t('screens.newSAR.alert.title'),
-      t('screens.newSAR.alert.confirmText'),
-      [
-        {
-          text: t('components.alert.validate'),
-          onPress: () => {
-            dispatch(destroy(FORM));
-            navigator.pop();
-          },
-        },
-      ],
-      { cancelable: false },
-    );
+    const queued = await queueTreatedRecord(dispatch, FORM, buildArchivedRecord(sar, current), t, () => {
+      dispatch(destroy(FORM));
+      navigator.pop();
+    });
+    if (!queued) busy.current = false;
   };
 
   const typology = firstEntry(values.typology);

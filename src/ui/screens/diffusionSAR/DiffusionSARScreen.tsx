@@ -4,8 +4,6 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
-import appAlert from '#/services/appAlert';
-import actionCreators from '#/store/actionCreators';
 import type { ReferenceItem, SectionRecord, UserRecord } from '#/store/actions/types';
 import {
   change,
@@ -13,7 +11,6 @@ import {
   initialize,
   setSubmitFailed,
   startSubmit,
-  stopSubmit,
   updateSyncErrors,
   type WithForm,
 } from '#/store/form';
@@ -39,7 +36,12 @@ import keyboardHelper from '#/ui/components/keyboardHelper';
 import ScreenContainer from '#/ui/components/ScreenContainer';
 import SectionCard from '#/ui/components/SectionCard';
 
-import { FieldError, ScrollTargets, treatmentStyles as styles } from '../qualificationSAR/treatmentKit';
+import {
+  FieldError,
+  queueTreatedRecord,
+  ScrollTargets,
+  treatmentStyles as styles,
+} from '../qualificationSAR/treatmentKit';
 
 import SarSummary from './SarSummary';
 import { RecordPending, useTreatedRecord } from './useTreatedRecord';
@@ -147,30 +149,17 @@ function DiffusionForm({
     }
     busy.current = true;
     dispatch(startSubmit(FORM));
-    try {
-      await dispatch(actionCreators.synchro.saveSAR(buildDiffusedRecord(sar, current, appConfig.MODE)));
-    } catch {
-      busy.current = false;
-      dispatch(stopSubmit(FORM, { _error: 'errors.unexpected_error' }));
-      return;
-    }
-    Promise.resolve(dispatch(actionCreators.synchro.synchronizeSAR())).catch(() => undefined);
-    dispatch(stopSubmit(FORM));
-    // The record is queued: the box can only be left by its button, which leaves the screen.
-    appAlert.alert(
-      t('screens.newSAR.alert.title'),
-      t('screens.newSAR.alert.confirmText'),
-      [
-        {
-          text: t('components.alert.validate'),
-          onPress: () => {
-            dispatch(destroy(FORM));
-            navigator.pop();
-          },
-        },
-      ],
-      { cancelable: false },
+    const queued = await queueTreatedRecord(
+      dispatch,
+      FORM,
+      buildDiffusedRecord(sar, current, appConfig.MODE),
+      t,
+      () => {
+        dispatch(destroy(FORM));
+        navigator.pop();
+      },
     );
+    if (!queued) busy.current = false;
   };
 
   const questions = questionEntries(values.rubric);

@@ -6,16 +6,8 @@ import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
 import { findActiveUsers } from '#/services/perimeterUtils';
-import actionCreators from '#/store/actionCreators';
 import type { ReferenceItem, SectionRecord, UserRecord } from '#/store/actions/types';
-import {
-  change,
-  setSubmitFailed,
-  startSubmit,
-  stopSubmit,
-  updateSyncErrors,
-  type WithForm,
-} from '#/store/form';
+import { change, setSubmitFailed, startSubmit, updateSyncErrors, type WithForm } from '#/store/form';
 import { FormProvider } from '#/store/formBindings';
 import { positionRowText, type GeolocFormValue } from '#/store/records/sar';
 import {
@@ -46,7 +38,7 @@ import SectionCard from '#/ui/components/SectionCard';
 import SegmentedSelector from '#/ui/components/SegmentedSelector';
 import SelectPerimeterField from '#/ui/components/SelectPerimeterField';
 
-import { FieldError, ScrollTargets, treatmentStyles as styles } from './treatmentKit';
+import { FieldError, queueTreatedRecord, ScrollTargets, treatmentStyles as styles } from './treatmentKit';
 import { failingPaths, validateQualification } from './validate';
 
 const FORM = QUALIF_SAR_FORM;
@@ -134,21 +126,8 @@ function QualificationForm({ i18n, navigator }: Props) {
     const state = store.getState();
     const current = (state.form?.[FORM]?.values ?? {}) as FormValues;
     const record = buildQualifiedRecord(current, { user: state.user.user, mode: appConfig.MODE, outcome });
-    try {
-      await dispatch(actionCreators.synchro.saveSAR(record));
-    } catch {
-      busy.current = false;
-      dispatch(stopSubmit(FORM, { _error: 'errors.unexpected_error' }));
-      return;
-    }
-    Promise.resolve(dispatch(actionCreators.synchro.synchronizeSAR())).catch(() => undefined);
-    dispatch(stopSubmit(FORM));
-    appAlert.alert(
-      t('screens.newSAR.alert.title'),
-      t('screens.newSAR.alert.confirmText'),
-      [{ text: t('components.alert.validate'), onPress: () => navigator.pop() }],
-      { cancelable: false },
-    );
+    const queued = await queueTreatedRecord(dispatch, FORM, record, t, () => navigator.pop());
+    if (!queued) busy.current = false;
   };
 
   const onPress = () => {

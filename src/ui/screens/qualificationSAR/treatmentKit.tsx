@@ -2,9 +2,41 @@
 // a field's message once a submit has failed.
 import { StyleSheet, Text } from 'react-native';
 
+import appAlert from '#/services/appAlert';
+import actionCreators from '#/store/actionCreators';
+import { stopSubmit } from '#/store/form';
 import { useField } from '#/store/formBindings';
+import type { SarRecord } from '#/store/records/sar';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import type { ScrollToFocusedInput } from '#/ui/components/ScreenContainer';
+
+/**
+ * Queues a treated record and starts its upload, then confirms with a box only its button leaves.
+ * A record that could not be queued ends the submit with the form's error; the answer says whether it was queued.
+ */
+export async function queueTreatedRecord(
+  dispatch: (action: unknown) => any,
+  form: string,
+  record: SarRecord,
+  t: I18nProp['t'],
+  onAcknowledged: () => void,
+): Promise<boolean> {
+  try {
+    await dispatch(actionCreators.synchro.saveSAR(record));
+  } catch {
+    dispatch(stopSubmit(form, { _error: 'errors.unexpected_error' }));
+    return false;
+  }
+  Promise.resolve(dispatch(actionCreators.synchro.synchronizeSAR())).catch(() => undefined);
+  dispatch(stopSubmit(form));
+  appAlert.alert(
+    t('screens.newSAR.alert.title'),
+    t('screens.newSAR.alert.confirmText'),
+    [{ text: t('components.alert.validate'), onPress: onAcknowledged }],
+    { cancelable: false },
+  );
+  return true;
+}
 
 /** The views of the fields a failed press scrolls to, and the container's scroll function. */
 export class ScrollTargets {
