@@ -1,3 +1,6 @@
+// First: the stored slices are read while the rest of the app's script is evaluated.
+import '#/store/readAhead';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildServer } from '../devserver/src/server';
+import { splitStartScript } from '../scripts/splitStartScript';
 import { measureListSearch } from './listSearch';
 import { table, type Figure } from './stats';
 import { measureWebStart } from './webStart';
@@ -26,7 +27,8 @@ const ONLY_WEB = process.env.BENCH_ONLY === 'web';
 const BUILD_TIMEOUT_MS = 15 * 60_000;
 const log = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 
-function exportWeb(cwd: string, outDir: string, env: Record<string, string>): void {
+/** Builds as `npm run build:web` does; `split`: the app's start script in pieces, as its build makes it. */
+function exportWeb(cwd: string, outDir: string, env: Record<string, string>, split = false): void {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
   log(`building ${outDir}`);
   const r = spawnSync(
@@ -40,6 +42,7 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>): vo
     },
   );
   if (r.status !== 0) throw new Error(`web build in ${cwd} failed (${r.status ?? r.signal})`);
+  if (split) splitStartScript(outDir);
 }
 
 // The store run talks to the server of this process: it runs beside it, never blocking it.
@@ -84,7 +87,7 @@ async function storeFigures(server: string): Promise<Record<string, Figure[]>> {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  exportWeb(ROOT, APP_DIST, { APP_ENV: 'web' });
+  exportWeb(ROOT, APP_DIST, { APP_ENV: 'web' }, true);
   exportWeb(join(ROOT, 'bench', 'blank'), BLANK_DIST, {});
 
   const app = await buildServer({ distDir: APP_DIST, testMode: true });

@@ -10,16 +10,15 @@ import type { PersistentStorage } from '#/platform/storage';
 import type { SecureStore } from '#/platform/secureStore';
 import logger from '#/services/logger';
 
-import { PERSISTED_SLICES, type PersistedSlice, type RootState } from './rootReducer';
+import { keyOf, PERSISTED_SLICES, PREFIX, VERSION_KEY, type PersistedSlice } from './persistKeys';
+import type { RootState } from './rootReducer';
 import { hasSliceShape } from './slices/shapes';
 import { readStoredQueue } from './slices/synchro';
 
 export const STORE_VERSION = 'v8';
-export const VERSION_KEY = 'store_version';
-export const PREFIX = 'persist:';
+export { PREFIX, VERSION_KEY } from './persistKeys';
 export const TOKEN_KEYS = { token: 'persist.user.token', refreshToken: 'persist.user.refreshToken' } as const;
 
-const keyOf = (slice: string) => `${PREFIX}${slice}`;
 export const backupKey = (slice: string, now = Date.now()) => `backup:${PREFIX}${slice}:${now}`;
 
 const msg = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -4,6 +4,7 @@ import i18nReducer from '#/i18n/i18nSlice';
 import storage from '#/platform/storage';
 
 import formReducer from './form';
+import { PERSISTED_SLICES, type PersistedSlice } from './persistKeys';
 import appStateReducer from './slices/app';
 import { filterReducer } from './slices/filter';
 import { adminReducer, infoReducer, navReducer, qheureReducer, sarReducer, vhsReducer } from './slices/lists';
@@ -33,8 +34,7 @@ const combined = combineReducers({
 
 export type RootState = ReturnType<typeof combined>;
 
-export const PERSISTED_SLICES = ['app', 'user', 'vhs', 'sar', 'admin', 'qheure', 'info', 'synchro'] as const;
-export type PersistedSlice = (typeof PERSISTED_SLICES)[number];
+export { PERSISTED_SLICES, type PersistedSlice } from './persistKeys';
 
 /** Stored fields take the place of the initial ones at the top level; missing fields keep their initial value. */
 function rehydrate(

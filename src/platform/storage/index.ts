@@ -1,4 +1,4 @@
 // Devices: files under the app's document directory; web build: IndexedDB.
 export type { PersistentStorage } from './types';
-export { default } from './storage';
+export { default, readAhead } from './storage';
 export { createMemoryStorage } from './memoryStorage';

@@ -53,4 +53,7 @@ const storage: PersistentStorage = {
   },
 };
 
+/** Devices read their files when asked: the start waits on no second process there. */
+export function readAhead(_keys: readonly string[]): void {}
+
 export default storage;

@@ -1,18 +1,36 @@
-import { createStore, del, get, keys, set } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, set } from 'idb-keyval';
 
+import { createReadAhead, type ReadAhead } from './readAhead';
 import type { PersistentStorage } from './types';
 
 // One IndexedDB database of our own; localStorage is too small for queued photos.
 let db: ReturnType<typeof createStore> | undefined;
 const store = () => (db ??= createStore('fennor', 'keyval'));
 
+let early: ReadAhead | undefined;
+
+const asText = (v: unknown): string | null =>
+  typeof v === 'string' ? v : v === undefined || v === null ? null : JSON.stringify(v);
+
+/** Starts reading `keys` now, in one transaction; the next read of each is served from it. */
+export function readAhead(keysToRead: readonly string[]): void {
+  early = createReadAhead(
+    keysToRead,
+    (k) => getMany(k, store()),
+    (k) => get(k, store()),
+  );
+}
+
 const storage: PersistentStorage = {
-  getItem: async (key) => {
-    const v = await get<unknown>(key, store());
-    return typeof v === 'string' ? v : v === undefined || v === null ? null : JSON.stringify(v);
+  getItem: async (key) => asText(await (early?.take(key) ?? get<unknown>(key, store()))),
+  setItem: (key, value) => {
+    early?.drop(key);
+    return set(key, value, store());
   },
-  setItem: (key, value) => set(key, value, store()),
-  removeItem: (key) => del(key, store()),
+  removeItem: (key) => {
+    early?.drop(key);
+    return del(key, store());
+  },
   getAllKeys: async () => (await keys(store())).map(String),
 };
 
