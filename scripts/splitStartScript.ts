@@ -1,7 +1,9 @@
 /**
  * The web build's start script is one file of over a megabyte: the browser parses a script on one background
  * thread, and the page waits for it. This cuts it at module definitions into a few files that download and
- * parse side by side; the page runs them in order, and only the last one starts the app.
+ * parse side by side; the page runs them in order, and only the last one starts the app. Nearly every module
+ * of the start script runs before the first screen, so each piece asks the browser to compile all of its
+ * functions while parsing, on the background thread, rather than one by one on the page's thread.
  * Usage: tsx scripts/splitStartScript.ts <export dir> [parts]
  */
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,6 +11,8 @@ import { join } from 'node:path';
 import { Script } from 'node:vm';
 
 const MODULE_START = '__d(function(';
+// Chromium's compile hint for a whole file; other browsers read a comment.
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 const MIN_PART_CHARS = 100_000;
 export const DEFAULT_PARTS = 4;
 
@@ -63,7 +67,7 @@ export function splitStartScript(dir: string, parts = DEFAULT_PARTS, minPart = M
   if (pieces.length < 2 || pieces.join('') !== code || !wholeScripts(pieces)) return [src];
   const srcs = pieces.map((piece, i) => {
     const s = src.replace(`${name}.js`, `${name}-${i + 1}.js`);
-    writeFileSync(join(dir, s), piece);
+    writeFileSync(join(dir, s), COMPILE_ALL_HINT + piece);
     return s;
   });
   writeFileSync(

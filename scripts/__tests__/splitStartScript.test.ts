@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
-import { splitAtModules, splitStartScript } from '../splitStartScript';
+import { COMPILE_ALL_HINT, splitAtModules, splitStartScript } from '../splitStartScript';
 
 // A start script as the bundler writes it: a prelude, one module definition per line, then the start.
 const prelude =
@@ -70,6 +70,7 @@ describe('start script in pieces', () => {
     const srcs = splitStartScript(dir, 3, 10);
     assert.equal(srcs.length, 3);
     assert.ok(!existsSync(join(dir, src)));
+    for (const s of srcs) assert.ok(readFileSync(join(dir, s), 'utf8').startsWith(COMPILE_ALL_HINT));
     assert.deepEqual(runPage(dir), expected);
     assert.equal(expected[0], 'start');
   });
