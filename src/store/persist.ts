@@ -100,10 +100,18 @@ export interface ReadBack {
   blocked: Set<PersistedSlice>;
   /** The secure copies of the tokens could not be read: leave them alone in this run. */
   tokensBlocked: boolean;
+  /** What the secure store holds (nothing where there is none). */
+  secureTokens: { token?: string; refreshToken?: string };
 }
 
 export async function readBack(storage: PersistentStorage, secure: SecureStore | null): Promise<ReadBack> {
-  const out: ReadBack = { slices: {}, restored: new Set(), blocked: new Set(), tokensBlocked: false };
+  const out: ReadBack = {
+    slices: {},
+    restored: new Set(),
+    blocked: new Set(),
+    tokensBlocked: false,
+    secureTokens: {},
+  };
   await Promise.all(
     PERSISTED_SLICES.map(async (slice) => {
       let raw: string | null;
@@ -141,6 +149,7 @@ export async function readBack(storage: PersistentStorage, secure: SecureStore |
         secure.getItem(TOKEN_KEYS.token),
         secure.getItem(TOKEN_KEYS.refreshToken),
       ]);
+      out.secureTokens = { token: token ?? undefined, refreshToken: refreshToken ?? undefined };
       if (token !== null || refreshToken !== null) {
         out.slices.user = {
           ...(out.slices.user ?? {}),
@@ -180,7 +189,9 @@ export class Persister {
     // The state was just built from these stored copies: nothing to write until the slice changes.
     // (Serialising a queue full of photos only to compare it with what was read costs more than it spares.)
     for (const slice of read.restored) this.written[slice] = state[slice];
-    if (secure) this.tokens = { token: state.user.token, refreshToken: state.user.refreshToken };
+    // Compared with what the secure store holds, not with the state: tokens read from an older slice text
+    // must be written there before that text is rewritten without them.
+    if (secure) this.tokens = { ...read.secureTokens };
   }
 
   private serialize(slice: PersistedSlice, value: unknown): string {

@@ -144,16 +144,29 @@ describe('read-back', () => {
     expect(written).toMatchObject({ syncState: 'synchronized', interruptedSyncDate: 1 });
   });
 
-  test('tokens found in the slice text of a device are taken out of that text at start', async () => {
+  test('tokens found in the slice text of a device move to the secure store: the next start is still logged in', async () => {
     const storage = createMemoryStorage({
       store_version: 'v8',
-      'persist:user': JSON.stringify({ logged: true, user: { idUser: 1 }, token: 'old-token' }),
+      'persist:user': JSON.stringify({
+        logged: true,
+        user: { idUser: 1 },
+        token: 'old-token',
+        refreshToken: 'old-refresh',
+      }),
     });
     const secure = createMemorySecureStore();
     const store = await createAppStore({ storage, secureStore: secure });
     await settle();
     expect(store.getState().user.token).toBe('old-token');
     expect(storage.data.get('persist:user')).not.toContain('old-token');
+    expect(secure.data.get('persist.user.token')).toBe('old-token');
+    expect(secure.data.get('persist.user.refreshToken')).toBe('old-refresh');
+    const again = await createAppStore({ storage, secureStore: secure });
+    expect(again.getState().user).toMatchObject({
+      token: 'old-token',
+      refreshToken: 'old-refresh',
+      logged: true,
+    });
   });
 
   test('on devices the tokens live in the secure store, not in the slice text', async () => {
