@@ -64,7 +64,7 @@ export function splitStartScript(dir: string, parts = DEFAULT_PARTS, minPart = M
   const file = join(dir, src);
   const code = readFileSync(file, 'utf8');
   const pieces = splitAtModules(code, parts, minPart);
-  if (pieces.length < 2 || pieces.join('') !== code || !wholeScripts(pieces)) return [src];
+  if (pieces.length < 2 || !wholeScripts(pieces)) return [src];
   const srcs = pieces.map((piece, i) => {
     const s = src.replace(`${name}.js`, `${name}-${i + 1}.js`);
     writeFileSync(join(dir, s), COMPILE_ALL_HINT + piece);

@@ -9,6 +9,7 @@ import logger from '#/services/logger';
 
 import type { QueueAccess } from './middlewares';
 import { backupKey } from './persist';
+import { keyOf } from './persistKeys';
 import type { RootState } from './rootReducer';
 import {
   readStoredQueue,
@@ -19,7 +20,7 @@ import {
   versionOf,
 } from './slices/synchro';
 
-export const QUEUE_KEY = 'persist:synchro';
+export const QUEUE_KEY = keyOf('synchro');
 const LOCK = 'queue';
 const UPLOAD_LOCK = 'upload';
 const CHANNEL = 'queue';

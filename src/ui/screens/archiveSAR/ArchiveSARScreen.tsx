@@ -24,7 +24,6 @@ import {
   SAR_TYPE,
   type FormValues,
 } from '#/store/records/sarTreatment';
-import ActionButton from '#/ui/components/ActionButton';
 import ChoiceField, { firstEntry } from '#/ui/components/ChoiceField';
 import DropdownLabel from '#/ui/components/DropdownLabel';
 import type { I18nProp } from '#/ui/components/i18nProp';
@@ -34,7 +33,12 @@ import SectionCard from '#/ui/components/SectionCard';
 
 import SarSummary from '../diffusionSAR/SarSummary';
 import { RecordPending, useTreatedRecord } from '../diffusionSAR/useTreatedRecord';
-import { FieldError, queueTreatedRecord, treatmentStyles as styles } from '../qualificationSAR/treatmentKit';
+import {
+  FieldError,
+  queueTreatedRecord,
+  SubmitFooter,
+  treatmentStyles as styles,
+} from '../qualificationSAR/treatmentKit';
 
 import { validateArchive } from './validate';
 
@@ -192,21 +196,14 @@ function ArchiveForm({ i18n, navigator, sarId, sarDate }: Props) {
         </SectionCard>
       ) : null}
 
-      {typeof formError === 'string' ? (
-        <Text style={styles.formError} testID="archiveSAR-form-error">
-          {t('screens.newSAR.errorText')}
-        </Text>
-      ) : null}
-      <View style={styles.button}>
-        <ActionButton
-          label={t('screens.archiveSAR.button.archive').toUpperCase()}
-          onPress={onPress}
-          loading={submitting}
-          primaryColor={color.QUORVEL_BLUE}
-          accentColor={color.QUORVEL_WHITE}
-          testID="archiveSAR-submit"
-        />
-      </View>
+      <SubmitFooter
+        i18n={i18n}
+        screen="archiveSAR"
+        formError={formError}
+        label={t('screens.archiveSAR.button.archive').toUpperCase()}
+        onPress={onPress}
+        submitting={submitting}
+      />
     </ScreenContainer>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
@@ -27,8 +27,6 @@ import {
   type FormValues,
   type RubricEntry,
 } from '#/store/records/sarTreatment';
-import ActionButton from '#/ui/components/ActionButton';
-import ChoiceField from '#/ui/components/ChoiceField';
 import DatePicker from '#/ui/components/DatePicker';
 import FieldInput from '#/ui/components/FieldInput';
 import type { I18nProp } from '#/ui/components/i18nProp';
@@ -37,9 +35,11 @@ import ScreenContainer from '#/ui/components/ScreenContainer';
 import SectionCard from '#/ui/components/SectionCard';
 
 import {
+  CategoryCard,
   FieldError,
   queueTreatedRecord,
   ScrollTargets,
+  SubmitFooter,
   treatmentStyles as styles,
 } from '../qualificationSAR/treatmentKit';
 
@@ -48,7 +48,6 @@ import { RecordPending, useTreatedRecord } from './useTreatedRecord';
 import { validateDiffusion } from './validate';
 
 const FORM = DIFFUSION_SAR_FORM;
-const { color } = appConfig.theme;
 
 interface Props {
   i18n: I18nProp;
@@ -182,40 +181,14 @@ function DiffusionForm({
       </SectionCard>
 
       {!tolven ? (
-        <SectionCard title={t('screens.qualificationSAR.categories')}>
-          <View style={styles.picker}>
-            <ChoiceField
-              name="rubric"
-              i18n={i18n}
-              items={rubrics}
-              placeHolder={t('screens.qualificationSAR.rubric')}
-              border
-              testID="diffusionSAR-rubric"
-            />
-          </View>
-          <View style={styles.picker}>
-            <ChoiceField
-              name="question"
-              i18n={i18n}
-              items={questions}
-              placeHolder={t('screens.qualificationSAR.question')}
-              disabled={questions.length === 0}
-              border
-              testID="diffusionSAR-question"
-            />
-          </View>
-          <View style={styles.picker}>
-            <ChoiceField
-              name="category"
-              i18n={i18n}
-              items={(categorySAR ?? []).map((c) => ({ label: c.value, value: c.id }))}
-              placeHolder={t('screens.qualificationSAR.category')}
-              disabled={sar.sar === SAR_TYPE.nothing}
-              border
-              testID="diffusionSAR-category"
-            />
-          </View>
-        </SectionCard>
+        <CategoryCard
+          i18n={i18n}
+          screen="diffusionSAR"
+          rubrics={rubrics}
+          questions={questions}
+          categories={categorySAR}
+          categoryDisabled={sar.sar === SAR_TYPE.nothing}
+        />
       ) : null}
 
       <SectionCard title={t('screens.diffusionSAR.noteTitle')}>
@@ -231,21 +204,14 @@ function DiffusionForm({
         />
       </SectionCard>
 
-      {typeof formError === 'string' ? (
-        <Text style={styles.formError} testID="diffusionSAR-form-error">
-          {t('screens.newSAR.errorText')}
-        </Text>
-      ) : null}
-      <View style={styles.button}>
-        <ActionButton
-          label={t('screens.diffusionSAR.button.diffuser')}
-          onPress={onPress}
-          loading={submitting}
-          primaryColor={color.QUORVEL_BLUE}
-          accentColor={color.QUORVEL_WHITE}
-          testID="diffusionSAR-submit"
-        />
-      </View>
+      <SubmitFooter
+        i18n={i18n}
+        screen="diffusionSAR"
+        formError={formError}
+        label={t('screens.diffusionSAR.button.diffuser')}
+        onPress={onPress}
+        submitting={submitting}
+      />
     </ScreenContainer>
   );
 }

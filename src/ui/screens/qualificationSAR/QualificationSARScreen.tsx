@@ -22,8 +22,6 @@ import {
   type FormValues,
   type QualifOutcome,
 } from '#/store/records/sarTreatment';
-import ActionButton from '#/ui/components/ActionButton';
-import ChoiceField from '#/ui/components/ChoiceField';
 import DatePicker from '#/ui/components/DatePicker';
 import FieldAutoCompleteInput from '#/ui/components/FieldAutoCompleteInput';
 import FieldBlock from '#/ui/components/FieldBlock';
@@ -37,8 +35,16 @@ import ScreenContainer from '#/ui/components/ScreenContainer';
 import SectionCard from '#/ui/components/SectionCard';
 import SegmentedSelector from '#/ui/components/SegmentedSelector';
 import SelectPerimeterField from '#/ui/components/SelectPerimeterField';
+import { emergencyItems } from '#/ui/screens/startSAR/emergencyItems';
 
-import { FieldError, queueTreatedRecord, ScrollTargets, treatmentStyles as styles } from './treatmentKit';
+import {
+  CategoryCard,
+  FieldError,
+  queueTreatedRecord,
+  ScrollTargets,
+  SubmitFooter,
+  treatmentStyles as styles,
+} from './treatmentKit';
 import { failingPaths, validateQualification } from './validate';
 
 const FORM = QUALIF_SAR_FORM;
@@ -173,19 +179,6 @@ function QualificationForm({ i18n, navigator }: Props) {
   const nothing = type === SAR_TYPE.nothing;
   const localisation = values.localisation as GeolocFormValue | undefined;
   const questions = sortedQuestions(questionEntries(values.rubric));
-  const emergencyItems = [
-    {
-      label: t('screens.newSAR.emergency.level1'),
-      backgroundColor: color.TOLVEN_EMERGENCY1,
-      color: color.QUORVEL_WHITE,
-    },
-    {
-      label: t('screens.newSAR.emergency.level2'),
-      backgroundColor: color.TOLVEN_EMERGENCY2,
-      color: color.QUORVEL_WHITE,
-    },
-    { label: t('screens.newSAR.emergency.level3'), backgroundColor: color.TOLVEN_EMERGENCY3 },
-  ];
   const typeItems = ['sar', 'cha', 'ras'].map((k) => ({
     label: t(`screens.qualificationSAR.${k}`),
     backgroundColor: color.TOLVEN_EMERGENCY1,
@@ -295,7 +288,7 @@ function QualificationForm({ i18n, navigator }: Props) {
       <SectionCard title={t('screens.newSAR.emergencyTitle')}>
         <View ref={addRef('emergency')}>
           <SegmentedSelector
-            listItems={emergencyItems}
+            listItems={emergencyItems(t)}
             selectedIndex={indexOf(values.emergency)}
             setSelected={(i) => set('emergency', i)}
             testID="qualificationSAR-emergency"
@@ -341,40 +334,14 @@ function QualificationForm({ i18n, navigator }: Props) {
       </SectionCard>
 
       {!tolven && !nothing ? (
-        <SectionCard title={t('screens.qualificationSAR.categories')}>
-          <View style={styles.picker}>
-            <ChoiceField
-              name="rubric"
-              i18n={i18n}
-              items={rubrics}
-              placeHolder={t('screens.qualificationSAR.rubric')}
-              onConfirm={onRubric}
-              border
-              testID="qualificationSAR-rubric"
-            />
-          </View>
-          <View style={styles.picker}>
-            <ChoiceField
-              name="question"
-              i18n={i18n}
-              items={questions}
-              placeHolder={t('screens.qualificationSAR.question')}
-              disabled={questions.length === 0}
-              border
-              testID="qualificationSAR-question"
-            />
-          </View>
-          <View style={styles.picker}>
-            <ChoiceField
-              name="category"
-              i18n={i18n}
-              items={(categorySAR ?? []).map((c) => ({ label: c.value, value: c.id }))}
-              placeHolder={t('screens.qualificationSAR.category')}
-              border
-              testID="qualificationSAR-category"
-            />
-          </View>
-        </SectionCard>
+        <CategoryCard
+          i18n={i18n}
+          screen="qualificationSAR"
+          rubrics={rubrics}
+          questions={questions}
+          categories={categorySAR}
+          onRubric={onRubric}
+        />
       ) : null}
 
       {!nothing ? (
@@ -402,21 +369,14 @@ function QualificationForm({ i18n, navigator }: Props) {
         </SectionCard>
       ) : null}
 
-      {typeof formError === 'string' ? (
-        <Text style={styles.formError} testID="qualificationSAR-form-error">
-          {t('screens.newSAR.errorText')}
-        </Text>
-      ) : null}
-      <View style={styles.button}>
-        <ActionButton
-          label={t('screens.qualificationSAR.qualificationButon')}
-          onPress={onPress}
-          loading={submitting}
-          primaryColor={color.QUORVEL_BLUE}
-          accentColor={color.QUORVEL_WHITE}
-          testID="qualificationSAR-submit"
-        />
-      </View>
+      <SubmitFooter
+        i18n={i18n}
+        screen="qualificationSAR"
+        formError={formError}
+        label={t('screens.qualificationSAR.qualificationButon')}
+        onPress={onPress}
+        submitting={submitting}
+      />
     </ScreenContainer>
   );
 }

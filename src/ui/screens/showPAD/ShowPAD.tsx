@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
@@ -8,7 +8,6 @@ import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import logger from '#/services/logger';
 import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
-import { trackPage } from '#/services/usageTracker';
 import actionCreators from '#/store/actionCreators';
 import type { QhRecord, SarRecord, SectionRecord, UserRecord, VhsRecord } from '#/store/actions/types';
 import type { FilterEntry } from '#/store/slices/filter';
@@ -16,8 +15,9 @@ import ElementListPAD from '#/ui/components/ElementListPAD';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/ui/components/SearchBar';
 import { hasId } from '#/ui/screens/showVHS/ids';
+import { listPlaceholder } from '#/ui/screens/showVHS/ListPlaceholder';
 import { styles } from '#/ui/screens/showVHS/ShowVHS';
-import { useReloadAfterUpload } from '#/ui/screens/showVHS/useReloadAfterUpload';
+import { useListLoads } from '#/ui/screens/showVHS/useListLoads';
 
 import { buildPadEntries, filterPadEntries, padSearch, type PadListEntry } from './padList';
 
@@ -104,24 +104,9 @@ export default function ShowPAD({ i18n, navigator, filterAction = 'notExercised'
     [dispatch],
   );
 
-  useEffect(() => {
-    const timer = setTimeout(() => load(), 0);
-    trackPage(exercised ? '[PAD] Levés' : '[PAD] En cours');
-    const off =
-      Platform.OS === 'web'
-        ? undefined
-        : navigator.onVisibilityChange('focus', () => {
-            if (hasId(current.current.perimeter.perimeterId)) load();
-          });
-    return () => {
-      clearTimeout(timer);
-      off?.();
-    };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useReloadAfterUpload(() => load());
+  useListLoads(load, exercised ? '[PAD] Levés' : '[PAD] En cours', navigator, () =>
+    hasId(current.current.perimeter.perimeterId),
+  );
 
   const prepared = useMemo(
     () =>
@@ -158,63 +143,41 @@ export default function ShowPAD({ i18n, navigator, filterAction = 'notExercised'
       pathParams: { origin: e.origin, originId: e.itemId, idPAD: e.pad.idPad },
     });
 
-  let body;
-  if (!didLoad) {
-    body = (
-      <View style={styles.centered} testID="pad-list-loading">
-        <Text style={styles.message}>{i18n.t('screens.home.chargement')}</Text>
-        <ActivityIndicator color={appConfig.theme.color.QUORVEL_BLUE} />
-      </View>
-    );
-  } else if (!hasId(perimeter.perimeterId)) {
-    body = (
-      <View style={styles.centered}>
-        <Text style={styles.message} testID="pad-list-no-perimeter">
-          {i18n.t('screens.showPAD.noPerimeterSelected')}
-        </Text>
-      </View>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <View style={styles.centered}>
-        <Text style={styles.message} testID="pad-list-empty">
-          {i18n.t('screens.showPAD.noPAD')}
-        </Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="pad-list"
-        data={shown}
-        keyExtractor={(e) => e.key}
-        contentContainerStyle={styles.listContent}
-        renderItem={({ item }) => (
-          <Pressable
-            testID={`pad-row-${String(item.pad.idPad)}`}
-            onPress={() => open(item)}
-            style={styles.row}
-          >
-            <ElementListPAD
-              i18n={i18n}
-              pad={item.pad}
-              showSite
-              picto={item.picto}
-              siteCode={item.siteCode}
-              siteName={item.siteName}
-              dateCreation={item.dateCreation}
-              userCreation={item.userCreation as string | undefined}
-            />
-            {item.from === 'queued' ? (
-              <Text testID="pad-row-waiting" style={styles.waiting}>
-                {i18n.t('screens.showVHS.waiting')}
-              </Text>
-            ) : null}
-          </Pressable>
-        )}
-      />
-    );
-  }
+  const body = listPlaceholder({
+    list: 'pad',
+    didLoad,
+    perimeterId: perimeter.perimeterId,
+    empty: shown.length === 0,
+    noPerimeterKey: 'screens.showPAD.noPerimeterSelected',
+    emptyKey: 'screens.showPAD.noPAD',
+    i18n,
+  }) ?? (
+    <FlatList
+      testID="pad-list"
+      data={shown}
+      keyExtractor={(e) => e.key}
+      contentContainerStyle={styles.listContent}
+      renderItem={({ item }) => (
+        <Pressable testID={`pad-row-${String(item.pad.idPad)}`} onPress={() => open(item)} style={styles.row}>
+          <ElementListPAD
+            i18n={i18n}
+            pad={item.pad}
+            showSite
+            picto={item.picto}
+            siteCode={item.siteCode}
+            siteName={item.siteName}
+            dateCreation={item.dateCreation}
+            userCreation={item.userCreation as string | undefined}
+          />
+          {item.from === 'queued' ? (
+            <Text testID="pad-row-waiting" style={styles.waiting}>
+              {i18n.t('screens.showVHS.waiting')}
+            </Text>
+          ) : null}
+        </Pressable>
+      )}
+    />
+  );
 
   return (
     <View style={styles.screen} testID={exercised ? 'show-pad-exercised' : 'show-pad-not-exercised'}>

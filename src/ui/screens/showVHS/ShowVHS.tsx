@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import logger from '#/services/logger';
 import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
-import { trackPage } from '#/services/usageTracker';
 import actionCreators from '#/store/actionCreators';
 import type { UserRecord, VhsRecord } from '#/store/actions/types';
 import type { FilterEntry } from '#/store/slices/filter';
@@ -15,7 +14,8 @@ import type { I18nProp } from '#/ui/components/i18nProp';
 import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/ui/components/SearchBar';
 
 import { hasId } from './ids';
-import { useReloadAfterUpload } from './useReloadAfterUpload';
+import { listPlaceholder } from './ListPlaceholder';
+import { useListLoads } from './useListLoads';
 import { buildVhsList, filterVhsRows, prepareVhsRows, VHS_STATUSES, vhsSearch, type VhsRow } from './vhsList';
 
 interface Props {
@@ -106,26 +106,9 @@ export default function ShowVHS({ i18n, navigator, myVHS = false }: Props) {
     [dispatch, myVHS],
   );
 
-  useEffect(() => {
-    const timer = setTimeout(() => load(), 0);
-    trackPage(myVHS ? '[VHS] Mes VHS' : '[VHS] VHS de mon périmètre');
-    // Devices load again each time the screen comes back into view; the web build loads once.
-    const off =
-      Platform.OS === 'web'
-        ? undefined
-        : navigator.onVisibilityChange('focus', () => {
-            if (hasId(current.current.perimeter.perimeterId)) load();
-          });
-    return () => {
-      clearTimeout(timer);
-      off?.();
-    };
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // An upload empties the stored list: ask for it again so that what was sent shows.
-  useReloadAfterUpload(() => load());
+  useListLoads(load, myVHS ? '[VHS] Mes VHS' : '[VHS] VHS de mon périmètre', navigator, () =>
+    hasId(current.current.perimeter.perimeterId),
+  );
 
   const prepared = useMemo(
     () => prepareVhsRows(buildVhsList(stored, queue), myVHS, user.idUser),
@@ -155,41 +138,23 @@ export default function ShowVHS({ i18n, navigator, myVHS = false }: Props) {
       pathParams: { idVHS: row.vhs.vhsId },
     });
 
-  let body;
-  if (!didLoad) {
-    body = (
-      <View style={styles.centered} testID="vhs-list-loading">
-        <Text style={styles.message}>{i18n.t('screens.home.chargement')}</Text>
-        <ActivityIndicator color={appConfig.theme.color.QUORVEL_BLUE} />
-      </View>
-    );
-  } else if (!hasId(perimeter.perimeterId)) {
-    body = (
-      <View style={styles.centered}>
-        <Text style={styles.message} testID="vhs-list-no-perimeter">
-          {i18n.t('screens.showVHS.noPerimeterSelected')}
-        </Text>
-      </View>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <View style={styles.centered}>
-        <Text style={styles.message} testID="vhs-list-empty">
-          {i18n.t('screens.showVHS.emptyList')}
-        </Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="vhs-list"
-        data={shown}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <VhsRowView row={item} i18n={i18n} onPress={open} />}
-        contentContainerStyle={styles.listContent}
-      />
-    );
-  }
+  const body = listPlaceholder({
+    list: 'vhs',
+    didLoad,
+    perimeterId: perimeter.perimeterId,
+    empty: shown.length === 0,
+    noPerimeterKey: 'screens.showVHS.noPerimeterSelected',
+    emptyKey: 'screens.showVHS.emptyList',
+    i18n,
+  }) ?? (
+    <FlatList
+      testID="vhs-list"
+      data={shown}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) => <VhsRowView row={item} i18n={i18n} onPress={open} />}
+      contentContainerStyle={styles.listContent}
+    />
+  );
 
   return (
     <View style={styles.screen} testID={myVHS ? 'show-my-vhs' : 'show-vhs'}>

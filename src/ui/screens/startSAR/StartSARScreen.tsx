@@ -49,6 +49,7 @@ import SegmentedSelector from '#/ui/components/SegmentedSelector';
 import SelectPerimeterField from '#/ui/components/SelectPerimeterField';
 import Separator from '#/ui/components/Separator';
 
+import { emergencyItems } from './emergencyItems';
 import { firstFailing, validatePerimeter, validateSar, type SarErrors } from './validate';
 
 const FORM = NEW_SAR_FORM;
@@ -208,19 +209,6 @@ function StartSARForm({ i18n, navigator, sarId, sarDate, onPress }: Props & { on
   }
 
   const origins = originsToForm(originsFromForm(values.origins));
-  const emergencyItems = [
-    {
-      label: t('screens.newSAR.emergency.level1'),
-      backgroundColor: color.TOLVEN_EMERGENCY1,
-      color: color.QUORVEL_WHITE,
-    },
-    {
-      label: t('screens.newSAR.emergency.level2'),
-      backgroundColor: color.TOLVEN_EMERGENCY2,
-      color: color.QUORVEL_WHITE,
-    },
-    { label: t('screens.newSAR.emergency.level3'), backgroundColor: color.TOLVEN_EMERGENCY3 },
-  ];
   const dangerItems = [
     {
       label: t('screens.newSAR.danger.deleted'),
@@ -365,7 +353,7 @@ function StartSARForm({ i18n, navigator, sarId, sarDate, onPress }: Props & { on
       <SectionCard title={t('screens.newSAR.emergencyTitle')}>
         <View ref={addRef('emergency')}>
           <SegmentedSelector
-            listItems={emergencyItems}
+            listItems={emergencyItems(t)}
             selectedIndex={index(values.emergency)}
             setSelected={(i) => {
               const next = emergencyChange(i, values.dangerPassed);
