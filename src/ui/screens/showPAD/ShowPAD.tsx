@@ -16,7 +16,7 @@ import type { I18nProp } from '#/ui/components/i18nProp';
 import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/ui/components/SearchBar';
 import { hasId } from '#/ui/screens/showVHS/ids';
 import { listPlaceholder } from '#/ui/screens/showVHS/ListPlaceholder';
-import { styles } from '#/ui/screens/showVHS/ShowVHS';
+import { styles } from '#/ui/screens/showVHS/listStyles';
 import { useListLoads } from '#/ui/screens/showVHS/useListLoads';
 
 import { buildPadEntries, filterPadEntries, padSearch, type PadListEntry } from './padList';

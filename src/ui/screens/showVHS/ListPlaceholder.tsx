@@ -5,7 +5,7 @@ import appConfig from '#/config/appConfig';
 import type { I18nProp } from '#/ui/components/i18nProp';
 
 import { hasId } from './ids';
-import { styles } from './ShowVHS';
+import { styles } from './listStyles';
 
 interface Placeholder {
   /** "vhs" or "pad": the test ids are "<list>-list-loading", "-no-perimeter" and "-empty". */

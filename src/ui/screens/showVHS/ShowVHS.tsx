@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
@@ -15,6 +15,7 @@ import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/
 
 import { hasId } from './ids';
 import { listPlaceholder } from './ListPlaceholder';
+import { styles } from './listStyles';
 import { useListLoads } from './useListLoads';
 import { buildVhsList, filterVhsRows, prepareVhsRows, VHS_STATUSES, vhsSearch, type VhsRow } from './vhsList';
 
@@ -193,19 +194,3 @@ export default function ShowVHS({ i18n, navigator, myVHS = false }: Props) {
     </View>
   );
 }
-
-export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appConfig.theme.color.QUORVEL_GRAY_BACKGROUND },
-  body: { flex: 1, marginTop: 112 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  message: { ...appConfig.theme.style.customText, textAlign: 'center', marginBottom: 10 },
-  listContent: { paddingBottom: 20 },
-  row: { marginHorizontal: 10, marginVertical: 5 },
-  waiting: {
-    ...appConfig.theme.style.customText,
-    color: appConfig.theme.color.QUORVEL_GRAY_TEXT,
-    fontStyle: 'italic',
-    textAlign: 'right',
-    marginTop: 2,
-  },
-});
