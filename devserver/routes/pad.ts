@@ -11,6 +11,7 @@ import {
   me,
   nowIso,
   paramsOf,
+  settleRisk,
   visibleIds,
   type Rec,
 } from './lib/records';
@@ -20,12 +21,6 @@ function answerOf(kind: string, owner: Rec, pad: Rec): Rec {
   if (kind === 'vhs') return { success: true, pad, vhs: owner };
   if (kind === 'sar') return { success: true, pad, sar: owner };
   return { success: true, pad, qheure: owner };
-}
-
-/** A risk situation whose last open plan is closed is to be diffused. */
-function settleRisk(kind: string, owner: Rec) {
-  if (kind !== 'sar' || owner.status !== 2) return;
-  if ((owner.pads ?? []).every((p: Rec) => !isPadOpen(p))) owner.status = 3;
 }
 
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -82,7 +77,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (!isPadOpen(hit.pad)) return fail(reply, 409, 'Action plan closed');
     act(request, user, hit.pad);
     hit.pad.dateClose = nowIso();
-    settleRisk(hit.kind, hit.owner);
+    if (hit.kind === 'sar') settleRisk(hit.owner);
     return answerOf(hit.kind, hit.owner, hit.pad);
   });
 

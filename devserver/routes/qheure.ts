@@ -12,6 +12,7 @@ import {
   nowIso,
   paramsOf,
   pathTo,
+  planStore,
   queryOf,
   scopeOf,
   subtreeIds,
@@ -49,22 +50,6 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     );
   };
 
-  // Pads raised on the device carry temporary ids ("New:..."); the server gives them their own.
-  let padSeq = 9500;
-  const settlePads = (qh: Rec, author: string) => {
-    for (const pad of qh.pads ?? []) {
-      if (typeof pad.idPad === 'string' && pad.idPad.startsWith('New:')) {
-        padSeq += 1;
-        Object.assign(pad, {
-          idPad: padSeq,
-          searchId: `PAD-${padSeq}`,
-          creationDate: nowIso(),
-          emittedBy: author,
-        });
-      }
-    }
-  };
-
   app.get('/api/v1/qh/subject/list', async (request) => subjectsFor(queryOf(request).idPerimeter, true));
 
   app.get('/api/v1/qh/list', async (request) => {
@@ -96,7 +81,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         userName: fullName(user),
         active: true,
       });
-      settlePads(qh, fullName(user));
+      qh.pads = planStore(ctx, fullName(user))(qh.pads ?? []);
       quarterHours().push(qh);
       saved.push(qh);
     }
@@ -112,7 +97,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         ...item.Qh,
         idSubject: item.idSubjectQh ?? quarterHours()[at].idSubject,
       };
-      settlePads(qh, fullName(user));
+      qh.pads = planStore(ctx, fullName(user))(qh.pads ?? []);
       quarterHours()[at] = qh;
       saved.push(qh);
     }

@@ -4,19 +4,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FixtureUser, ServerContext } from '../src/context';
 
 import {
-  allPads,
   bodyOf,
   fail,
   fullName,
+  isRec,
   me,
   nextId,
   nowIso,
+  planStore,
+  settleRisk,
   table,
   visibleIds,
   type Rec,
 } from './lib/records';
 
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 const recList = (v: unknown): Rec[] | null =>
   v === undefined ? [] : Array.isArray(v) && v.every(isRec) ? v : null;
 
@@ -34,6 +35,30 @@ function batchOf(request: FastifyRequest): Batch | null {
 
 const sameInstant = (a: unknown, b: unknown) =>
   a !== undefined && a !== null && new Date(a as string).getTime() === new Date(b as string).getTime();
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** How one kind of record is stored. */
+interface Kind {
+  idKey: string;
+  /** The fields that name the record's author; they are stored together. */
+  authorFields: string[];
+  /** A record that names its author (its first author field) is stored with the author it names. */
+  authorAsSent: boolean;
+  /** The received record as stored on creation, before its id and author. */
+  create: (received: Rec, user: FixtureUser) => Rec;
+  /** The received record as stored over `target`, before its id and author. */
+  update: (target: Rec, received: Rec, user: FixtureUser) => Rec;
+  /** The last step of every store. */
+  settle?: (stored: Rec) => Rec;
+}
+
+/** The author fields of a stored record: all from the received record, or all from `fallback`. */
+function authorOf(kind: Kind, received: Rec, fallback: Rec): Rec {
+  const source = kind.authorAsSent && given(received[kind.authorFields[0]]) ? received : fallback;
+  return Object.fromEntries(kind.authorFields.map((k) => [k, source[k]]));
+}
 
 /**
  * Stores one batch in `records`: creations get a server id (a creation already received, same author and
@@ -44,81 +69,46 @@ function storeBatch(
   batch: Batch,
   user: FixtureUser,
   allowed: number[],
-  idKey: string,
-  prepare: (r: Rec, user: FixtureUser) => Rec,
+  kind: Kind,
   reply: FastifyReply,
-  /** How an update is stored over the record it targets; by default merged into it. */
-  update: (target: Rec, received: Rec, user: FixtureUser) => Rec = (target, received) => ({
-    ...target,
-    ...prepare(received, user),
-  }),
 ) {
+  const { idKey } = kind;
   const targets = batch.update.map((u) => records.find((r) => r[idKey] === Number(u[idKey])));
+  // Who may update a record is decided on the record as stored, whoever the update names.
   const bad = targets.findIndex(
     (t) => !t || (t.userId !== user.idUser && !allowed.includes(t.idPerimeter) && !user.isSuperAdmin),
   );
   if (bad >= 0) return fail(reply, 404, `Unknown record ${String(batch.update[bad][idKey])}`);
 
+  const settle = kind.settle ?? ((r: Rec) => r);
+  const uploader = { userId: user.idUser, userName: fullName(user), userSAR: fullName(user) };
   const created: number[] = [];
   for (const c of batch.create) {
-    const known = records.find((r) => r.userId === user.idUser && sameInstant(r.date, c.date));
+    const author = authorOf(kind, c, uploader);
+    const known = records.find((r) => sameId(r.userId, author.userId) && sameInstant(r.date, c.date));
     if (known) {
       created.push(known[idKey]);
       continue;
     }
     const id = nextId(records, idKey, 1);
-    records.push({ ...prepare(c, user), [idKey]: id, userId: user.idUser });
+    records.push(settle({ ...kind.create(c, user), ...author, [idKey]: id }));
     created.push(id);
   }
   const updated = batch.update.map((u, i) => {
     const target = targets[i]!;
     const index = records.indexOf(target);
-    records[index] = { ...update(target, u, user), [idKey]: target[idKey], userId: target.userId };
+    const author = authorOf(kind, u, target);
+    records[index] = settle({ ...kind.update(target, u, user), ...author, [idKey]: target[idKey] });
     return target[idKey] as number;
   });
   return { created, updated };
 }
 
-const isDevicePadId = (id: unknown) => typeof id === 'string' && id.startsWith('New:');
-
-/**
- * Plans raised on the device arrive with a temporary "New:" id: the server gives them their own id, display
- * number, creation date and author. Plans the server already knows keep their server fields.
- */
-function storePads(ctx: ServerContext, responses: unknown, user: FixtureUser): unknown {
+/** The answers of a visit, with their plans as the server stores them. */
+function storeAnswerPads(ctx: ServerContext, responses: unknown, user: FixtureUser): unknown {
   if (!Array.isArray(responses)) return responses;
-  let last = Math.max(9000, ...allPads(ctx).map(({ pad }) => Number(pad.idPad) || 0));
-  const known = new Map(allPads(ctx).map(({ pad }) => [String(pad.idPad), pad]));
-  return responses.map((r: Rec) => {
-    if (!isRec(r) || !Array.isArray(r.pads)) return r;
-    const pads = r.pads.map((pad: Rec) => {
-      if (!isRec(pad)) return pad;
-      if (!isDevicePadId(pad.idPad)) {
-        const before = known.get(String(pad.idPad));
-        return before
-          ? {
-              ...pad,
-              searchId: before.searchId,
-              creationDate: before.creationDate,
-              emittedBy: before.emittedBy,
-              comments: before.comments ?? [],
-              dateClose: before.dateClose ?? pad.dateClose ?? null,
-            }
-          : pad;
-      }
-      last += 1;
-      return {
-        comments: [],
-        dateClose: null,
-        ...pad,
-        idPad: last,
-        searchId: `PAD-${last}`,
-        creationDate: nowIso(),
-        emittedBy: fullName(user),
-      };
-    });
-    return { ...r, pads };
-  });
+  const store = planStore(ctx, fullName(user));
+  return responses.map((r: Rec) => (isRec(r) && Array.isArray(r.pads) ? { ...r, pads: store(r.pads) } : r));
 }
 
 const visitDefaults =
@@ -129,9 +119,18 @@ const visitDefaults =
     responses: [],
     emails: [],
     ...v,
-    ...(v.responses !== undefined ? { responses: storePads(ctx, v.responses, user) } : {}),
+    ...(v.responses !== undefined ? { responses: storeAnswerPads(ctx, v.responses, user) } : {}),
     date: v.date ?? nowIso(),
   });
+
+// A visit's author is the user who uploads it.
+const visitKind = (ctx: ServerContext): Kind => ({
+  idKey: 'vhsId',
+  authorFields: ['userId'],
+  authorAsSent: false,
+  create: visitDefaults(ctx),
+  update: (target, received, user) => ({ ...target, ...visitDefaults(ctx)(received, user) }),
+});
 
 /** The causes as the app sends them: the JSON text of an object (an object is taken too). */
 function originsReadable(origins: unknown): boolean {
@@ -147,33 +146,41 @@ function originsReadable(origins: unknown): boolean {
   return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed);
 }
 
-/**
- * A risk-situation update is the whole record as the app rebuilt it: a field it leaves out is cleared. Only
- * what the server owns stays: the ids, the author, the plans when none are sent, a pending perimeter request.
- */
-const riskUpdate = (target: Rec, received: Rec): Rec => ({
-  ...received,
-  origins:
-    typeof received.origins === 'string' || received.origins === undefined
-      ? received.origins
-      : JSON.stringify(received.origins),
-  searchId: target.searchId,
-  userName: received.userName ?? target.userName,
-  pads: received.pads ?? target.pads,
-  date: received.date ?? target.date,
-  ...(target.requestedPerimeter !== undefined ? { requestedPerimeter: target.requestedPerimeter } : {}),
-});
+// Risk situations keep their origins as JSON text, as the lists send them.
+const originsText = (origins: unknown) =>
+  typeof origins === 'string' || origins === undefined ? origins : JSON.stringify(origins);
 
-const riskDefaults = (s: Rec, user: FixtureUser): Rec => ({
-  userName: fullName(user),
-  userSAR: fullName(user),
-  status: 0,
-  pads: [],
-  userCanEdit: true,
-  ...s,
-  // Risk situations keep their origins as JSON text, as the lists send them.
-  origins: typeof s.origins === 'string' || s.origins === undefined ? s.origins : JSON.stringify(s.origins),
-  date: s.date ?? nowIso(),
+/**
+ * A risk situation names its author: the emitter chosen on the report or the qualification, who may be
+ * someone else than the uploader. Its plans get their server identity, and a record in progress without
+ * an open plan is stored to be diffused.
+ */
+const riskKind = (ctx: ServerContext): Kind => ({
+  idKey: 'sarId',
+  authorFields: ['userId', 'userName', 'userSAR'],
+  authorAsSent: true,
+  create: (s, user) => ({
+    status: 0,
+    userCanEdit: true,
+    ...s,
+    pads: planStore(ctx, fullName(user))(s.pads ?? []),
+    origins: originsText(s.origins),
+    date: s.date ?? nowIso(),
+  }),
+  // An update is the whole record as the app rebuilt it: a field it leaves out is cleared. Only what the
+  // server owns stays: the ids, the plans when none are sent, a pending perimeter request.
+  update: (target, received, user) => ({
+    ...received,
+    origins: originsText(received.origins),
+    searchId: target.searchId,
+    pads:
+      received.pads === undefined || received.pads === null
+        ? target.pads
+        : planStore(ctx, fullName(user))(received.pads),
+    date: received.date ?? target.date,
+    ...(target.requestedPerimeter !== undefined ? { requestedPerimeter: target.requestedPerimeter } : {}),
+  }),
+  settle: settleRisk,
 });
 
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -182,7 +189,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (!batch) return fail(reply, 400, 'Expected {create, update} lists of records');
     const user = me(ctx, request);
     const visits = table<Rec[]>(ctx.db, 'vhs', () => []);
-    return storeBatch(visits, batch, user, visibleIds(ctx, user), 'vhsId', visitDefaults(ctx), reply);
+    return storeBatch(visits, batch, user, visibleIds(ctx, user), visitKind(ctx), reply);
   });
 
   app.post('/api/v1/sar/upload', async (request, reply) => {
@@ -193,16 +200,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     }
     const user = me(ctx, request);
     const risks = table<Rec[]>(ctx.db, 'sar', () => []);
-    const result = storeBatch(
-      risks,
-      batch,
-      user,
-      visibleIds(ctx, user),
-      'sarId',
-      riskDefaults,
-      reply,
-      riskUpdate,
-    );
+    const result = storeBatch(risks, batch, user, visibleIds(ctx, user), riskKind(ctx), reply);
     if ('created' in result) {
       for (const id of result.created) {
         const s = risks.find((r) => r.sarId === id);

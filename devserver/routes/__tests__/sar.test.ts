@@ -3,13 +3,33 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { buildSarRecord, newSarForm, ORIGIN_NAMES } from '../../../src/store/records/sar';
+import {
+  buildQualifiedRecord,
+  qualifFormFromRecord,
+  qualifOutcome,
+  type FormValues,
+} from '../../../src/store/records/sarTreatment';
 import { buildServer } from '../../src/server';
+import { onTheWire, userOf, type Rec } from './appClient';
 
 const marc = { 'x-user-token': 'Bearer tok-ru-marc' };
 const lucas = { 'x-user-token': 'Bearer tok-ec-lucas' };
 const sophie = { 'x-user-token': 'Bearer tok-dr-sophie' };
+type Headers = typeof marc;
+const tokenOf = (headers: Headers) => headers['x-user-token'].slice('Bearer '.length);
 
-type Rec = Record<string, any>;
+const MARC_NAME = 'Marc Lefèvre (marc.lefevre@fennor.test)';
+const LUCAS_NAME = 'Lucas Bernard (lucas.bernard@fennor.test)';
+const due = () => new Date(Date.now() + 5 * 86_400_000).toISOString();
+const planRow = (action: string, extra: Rec = {}) => ({
+  action,
+  toBeDoneBy: 'Équipe voirie',
+  pilote: 'marc.lefevre@fennor.test',
+  date: due(),
+  immediateClose: false,
+  ...extra,
+});
 
 describe('risk situations of the local server', () => {
   let app: FastifyInstance;
@@ -143,5 +163,143 @@ describe('risk situations of the local server', () => {
     const last = (await close(pads[1].idPad)).json();
     assert.equal(last.sar.status, 3);
     assert.equal((await get(`/api/v1/sar/${id}`)).json().status, 3);
+  });
+
+  /** Uploads what the qualification screen saves for a stored record, its form changed by `change`. */
+  async function qualify(
+    headers: Headers,
+    sarId: number,
+    mode: 'KELMO' | 'TOLVEN',
+    change: (values: FormValues) => FormValues,
+  ) {
+    const user = await userOf(app, tokenOf(headers));
+    const stored = (await get(`/api/v1/sar/${sarId}`, headers)).json();
+    const values = change(qualifFormFromRecord(stored, user, mode));
+    const record = buildQualifiedRecord(values, { user, mode, outcome: qualifOutcome(values) });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/sar/upload',
+      headers,
+      payload: { create: [], update: [onTheWire(record)] },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return { sent: record, stored: (await get(`/api/v1/sar/${sarId}`, headers)).json() };
+  }
+
+  test('plans decided at qualification get their server identity, kept when the record comes back', async () => {
+    const { sent, stored } = await qualify(sophie, 710, 'KELMO', (v) => ({
+      ...v,
+      Pads: [planRow('Reboucher'), planRow('Baliser')],
+    }));
+    assert.ok(sent.pads!.every((p) => String(p.idPad).startsWith('New:')));
+    assert.equal(stored.status, 2);
+    for (const pad of stored.pads) {
+      assert.equal(typeof pad.idPad, 'number');
+      assert.equal(pad.searchId, `PAD-${pad.idPad}`);
+      assert.ok(!Number.isNaN(Date.parse(pad.creationDate)));
+      assert.equal(pad.emittedBy, 'Sophie Martin');
+      assert.equal((await get(`/api/v1/pad/${pad.idPad}`, sophie)).json().searchId, pad.searchId);
+    }
+    assert.notEqual(stored.pads[0].idPad, stored.pads[1].idPad);
+
+    // Sent back to qualification and qualified again with its plans: the same plans.
+    await app.inject({ method: 'POST', url: '/api/v1/admin/sar/710/requalify', headers: sophie });
+    const again = (await qualify(sophie, 710, 'KELMO', (v) => v)).stored;
+    const server = (p: Rec) => [p.idPad, p.searchId, p.creationDate, p.emittedBy];
+    assert.deepEqual(again.pads.map(server), stored.pads.map(server));
+  });
+
+  test('a record in progress without an open plan is stored to be diffused, however it came', async () => {
+    const closeAll = async (sarId: number) => {
+      for (const pad of (await get(`/api/v1/sar/${sarId}`, sophie)).json().pads) {
+        const res = await app.inject({
+          method: 'POST',
+          url: `/api/v1/pad/${pad.idPad}/close`,
+          headers: sophie,
+          payload: { commentPhoto: { comment: 'fait', photos: [] }, emails: [] },
+        });
+        assert.equal(res.statusCode, 200);
+      }
+    };
+    const cases: [string, () => Promise<Rec>, number][] = [
+      [
+        'every plan closed at once on the qualification',
+        async () =>
+          (
+            await qualify(sophie, 710, 'KELMO', (v) => ({
+              ...v,
+              Pads: [planRow('Reboucher', { immediateClose: true, date: null })],
+            }))
+          ).stored,
+        3,
+      ],
+      [
+        'requalified, then qualified again with its closed plans',
+        async () => {
+          await closeAll(703);
+          await app.inject({ method: 'POST', url: '/api/v1/admin/sar/703/requalify', headers: sophie });
+          return (await qualify(sophie, 703, 'KELMO', (v) => v)).stored;
+        },
+        3,
+      ],
+      [
+        'one plan still open',
+        async () =>
+          (
+            await qualify(sophie, 710, 'KELMO', (v) => ({
+              ...v,
+              Pads: [planRow('Reboucher'), planRow('Baliser', { immediateClose: true })],
+            }))
+          ).stored,
+        2,
+      ],
+    ];
+    for (const [name, run, status] of cases) {
+      await app.inject({ method: 'POST', url: '/__test/reset' });
+      const stored = await run();
+      assert.equal(stored.status, status, name);
+    }
+  });
+
+  test('the author fields are stored as the record carries them, on creation and on update', async () => {
+    // TOLVEN: Marc reports for his colleague Lucas, who becomes the record's author.
+    const marcUser = await userOf(app, tokenOf(marc));
+    const report = buildSarRecord(
+      {
+        ...newSarForm(marcUser),
+        perimeter: { perimeterId: 1111, level: 3, isLastLevel: true },
+        userSAR: LUCAS_NAME,
+        commentary: 'Glissière enfoncée',
+        emergency: 1,
+        dangerPassed: 1,
+        origins: ORIGIN_NAMES.map((label) => ({ label, value: label === 'origin2' })),
+      },
+      marcUser,
+      { status: 1, mode: 'TOLVEN' },
+    );
+    assert.deepEqual([report.userId, report.userSAR], [104, LUCAS_NAME]);
+    const upload = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/sar/upload',
+        headers: marc,
+        payload: { create: [onTheWire(report)], update: [] },
+      });
+    const [id] = (await upload()).json().created;
+    const author = (s: Rec) => [s.userId, s.userName, s.userSAR];
+    assert.deepEqual(author((await get(`/api/v1/sar/${id}`, sophie)).json()), author(report));
+    // A send whose answer was lost is looked up by date and author: it is not stored twice.
+    assert.deepEqual((await upload()).json().created, [id]);
+    const { perimeter } = (await get('/api/v1/sar/list?idPerimeter=1', sophie)).json();
+    assert.equal(perimeter.filter((s: Rec) => s.date === report.date).length, 1);
+
+    // TOLVEN: a qualification that names Marc as the reporter makes him the author.
+    const { sent, stored } = await qualify(lucas, 707, 'TOLVEN', (v) => ({
+      ...v,
+      userSar: MARC_NAME,
+      Pads: [],
+    }));
+    assert.deepEqual(author(sent), [102, MARC_NAME, MARC_NAME]);
+    assert.deepEqual(author(stored), author(sent));
   });
 });

@@ -107,8 +107,10 @@ describe('offline queue uploads', () => {
           sarId: id,
           date: '2026-01-06T08:00:00.000Z',
           idPerimeter: 1111,
+          // In progress, as a qualification sends it: with a plan to carry out.
           status: 2,
           origins: { origin1: true },
+          pads: [{ idPad: 'New:a', action: 'Baliser', immediateClose: false, dateClose: null, comments: [] }],
         },
       ],
     });

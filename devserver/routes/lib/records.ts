@@ -161,3 +161,54 @@ export function allPads(ctx: ServerContext): { pad: Rec; owner: Rec; kind: 'vhs'
 }
 
 export const isPadOpen = (pad: Rec) => !pad.dateClose && !pad.immediateClose;
+
+export const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * How one record's plans are stored. A plan whose id the server holds keeps what the server owns of it
+ * (number, creation, author, comments, closing). Any other plan was raised on the device (a "New:" id,
+ * or none at all from the quarter-hour screen): it gets its server id, number, creation date and author.
+ * Ids follow the highest of all plans, whatever their record, since plans are looked up by id alone.
+ */
+export function planStore(ctx: ServerContext, author: string): (pads: unknown) => unknown {
+  const stored = allPads(ctx).map(({ pad }) => pad);
+  const known = new Map(stored.map((pad) => [String(pad.idPad), pad]));
+  let last = Math.max(9000, ...stored.map((pad) => Number(pad.idPad) || 0));
+  return (pads) => {
+    if (!Array.isArray(pads)) return pads;
+    return pads.map((pad: unknown) => {
+      if (!isRec(pad)) return pad;
+      const before = pad.idPad === undefined || pad.idPad === null ? undefined : known.get(String(pad.idPad));
+      if (before) {
+        return {
+          ...pad,
+          searchId: before.searchId,
+          creationDate: before.creationDate,
+          emittedBy: before.emittedBy,
+          comments: before.comments ?? [],
+          dateClose: before.dateClose ?? pad.dateClose ?? null,
+        };
+      }
+      last += 1;
+      return {
+        comments: [],
+        dateClose: null,
+        ...pad,
+        idPad: last,
+        searchId: `PAD-${last}`,
+        creationDate: nowIso(),
+        emittedBy: author,
+      };
+    });
+  };
+}
+
+const IN_PROGRESS = 2;
+const TO_DIFFUSE = 3;
+
+/** A risk situation in progress none of whose plans is open is to be diffused: nothing else moves it on. */
+export function settleRisk(s: Rec): Rec {
+  const pads: unknown[] = Array.isArray(s.pads) ? s.pads : [];
+  if (s.status === IN_PROGRESS && !pads.some((p) => isRec(p) && isPadOpen(p))) s.status = TO_DIFFUSE;
+  return s;
+}
