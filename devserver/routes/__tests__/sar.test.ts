@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +11,7 @@ import {
   qualifOutcome,
   type FormValues,
 } from '../../../src/store/records/sarTreatment';
+import { readFixtures } from '../../src/db';
 import { buildServer } from '../../src/server';
 import { onTheWire, userOf, type Rec } from './appClient';
 
@@ -301,5 +303,34 @@ describe('risk situations of the local server', () => {
     }));
     assert.deepEqual(author(sent), [102, MARC_NAME, MARC_NAME]);
     assert.deepEqual(author(stored), author(sent));
+  });
+
+  test('sample risk situations hold values of their fields types, and causes only as TOLVEN reports', () => {
+    const { sar } = readFixtures(join(__dirname, '..', '..', 'fixtures'));
+    const level = (v: unknown) => v === undefined || (typeof v === 'number' && [0, 1, 2].includes(v));
+    for (const s of sar as Rec[]) {
+      const at = `SR-${s.sarId}`;
+      assert.ok(level(s.emergency), `${at} emergency`);
+      assert.ok(level(s.dangerPassed), `${at} dangerPassed`);
+      assert.ok(!(s.dangerPassed === 2 && s.emergency === 0), `${at}: not applicable on a high emergency`);
+      const origins = JSON.parse(s.origins);
+      assert.equal(typeof origins, 'object', at);
+      for (const [name, flag] of Object.entries(origins)) {
+        assert.ok(ORIGIN_NAMES.includes(name), `${at} ${name}`);
+        assert.equal(typeof flag, 'boolean', `${at} ${name}`);
+      }
+      // A report without a motorway position is a KELMO one: no causes.
+      if (!s.localisation)
+        assert.ok(
+          Object.values(origins).every((f) => f === false),
+          `${at} causes`,
+        );
+      // In progress means a plan is still open.
+      if (s.status === 2)
+        assert.ok(
+          s.pads.some((p: Rec) => !p.dateClose && !p.immediateClose),
+          at,
+        );
+    }
   });
 });
