@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import en from '../src/i18n/locales/en.json';
 import { addPhoto, JPEG_URL, LUCAS, pick, PNG_URL, sign, startAs, uploads } from './qheureSupport';
+import { pressUntil } from './sarSupport';
 import { pressAlertButton } from './shellSupport';
 import { start, type Harness } from './support';
 
@@ -220,5 +221,77 @@ describe('quarter-hours in the browser (KELMO)', () => {
       ],
     );
     assert.match(Qh.attendees[0].signature, PNG_URL);
+  });
+
+  test('a plan raised on a finished quarter-hour opens from its detail and is closed', async () => {
+    const { page } = h;
+    await startAs(h, LUCAS);
+    await page.getByTestId('menu-row-newQh').click();
+    await page.getByTestId('subjects-no-subject').click();
+    await page.getByTestId('createQh').waitFor();
+    await pick(page, 'createQh-theme', 'Gestes et postures');
+    await page.getByTestId('createQh-title').fill('Rangement du quai');
+    await page.getByTestId('createQh-remarques').fill('Palettes dans l’allée');
+    await page.getByTestId('createQh-attendees').click();
+    await page.getByTestId('listUsers').waitFor();
+    await page.getByTestId('listUsers-external-input').fill('Paul Externe');
+    await page.getByTestId('listUsers-external-add').click();
+    await page.getByTestId('listUsers-role-0-2').click();
+    await page.getByTestId('listUsers-validate').click();
+    await page.getByTestId('createQh-attendee-0').waitFor();
+    // One plan, piloted by Lucas himself, due today.
+    await page.getByTestId('pads-add').click();
+    await page.getByTestId('pad-0-action').fill('Dégager l’allée du quai');
+    await page.getByTestId('pad-0-toBeDoneBy').fill('Équipe quai');
+    await page.getByTestId('pad-0-pilote').fill('lucas.bernard@fennor.test');
+    await page.getByTestId('pad-0-date').click();
+    await page.getByTestId('pad-0-date-validate').click();
+    await page.getByTestId('pad-0-date-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('createQh-new').click();
+    await pressAlertButton(page, OK);
+
+    // From the list to the quarter-hour, then to its plan: the plan has its number.
+    const created = page.locator('[data-testid^="showQh-row-"]', { hasText: 'Rangement du quai' }).first();
+    await created.waitFor();
+    const id = (await created.getAttribute('data-testid'))!.slice('showQh-row-'.length);
+    await created.click();
+    await page.getByTestId('detailsQH').waitFor();
+    const card = page.getByTestId('detailsQH-pads').getByTestId('element-list-pad');
+    assert.equal(await card.count(), 1);
+    await card.click();
+    await page.getByTestId('details-pad-treatment').waitFor();
+    assert.match(await page.getByTestId('details-pad-id').innerText(), /PAD-\d+/);
+    assert.equal(await page.getByTestId('details-pad-action').innerText(), 'Dégager l’allée du quai');
+
+    await page.getByTestId('commentary-input').fill('Allée dégagée');
+    await pressUntil(page, 'details-pad-close', 'alert-box');
+    await page.getByTestId('alert-message').filter({ hasText: L.screens.detailsPAD.close.text }).waitFor();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('details-pad').waitFor({ state: 'detached' });
+    await page.getByTestId('detailsQH').waitFor();
+
+    // The server got a plan without id, gave it one, and closed that plan for its quarter-hour.
+    const [body] = await uploads(h);
+    const [plan] = body.create[0].Qh.pads;
+    assert.equal('idPad' in plan, false);
+    assert.equal(plan.action, 'Dégager l’allée du quai');
+    assert.equal(plan.pilote, 'lucas.bernard@fennor.test');
+    assert.deepEqual(plan.comments, []);
+    const received = await h.requests();
+    const fetched = received.find((r) => r.method === 'GET' && /^\/api\/v1\/pad\/[^/]+$/.test(r.url));
+    assert.ok(fetched, 'the plan was asked for');
+    const idPad = fetched.url.slice('/api/v1/pad/'.length);
+    assert.match(idPad, /^\d+$/);
+    assert.equal(fetched.status, 200);
+    assert.ok(received.some((r) => r.method === 'GET' && r.url === `/api/v1/qh/${id}` && r.status === 200));
+    const closes = received.filter((r) => r.method === 'POST' && r.url.endsWith('/close'));
+    assert.deepEqual(
+      closes.map((r) => [
+        r.url,
+        r.status,
+        (r.body as { commentPhoto: { comment: string } }).commentPhoto.comment,
+      ]),
+      [[`/api/v1/pad/${idPad}/close`, 200, 'Allée dégagée']],
+    );
   });
 });
