@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import fr from '../src/i18n/locales/fr.json';
 import { makePng } from './png';
 import { pressUntil } from './sarSupport';
+import { eventually } from './queueSupport';
 import { openDetail } from './sarTreatmentSupport';
 import { openRoute, pick, sent, synthesisRows, waitForRequest, waitForRoute } from './reportingSupport';
 import { freshApp, loginAs, pressAlertButton, waitForHome } from './shellSupport';
@@ -105,6 +106,9 @@ describe('news in the TOLVEN edition', () => {
     // The hostile item: its text shows, none of its scripts runs, its script address is no link.
     await page.getByTestId('appbar-back').last().click();
     await page.getByTestId('news-detail').waitFor({ state: 'detached' });
+    // Back on the synthesis, the item she has just read says so.
+    const READ = fr.screens.showInfos.status.read.toUpperCase();
+    await eventually('the synthesis shows 606 as read', async () => (await band('actu:606')) === READ);
     await page.getByTestId('unitInfo-row-actu:607').click();
     await page.getByText('Port du casque obligatoire.').waitFor();
     const hostile = page.getByTestId('news-detail-description');
@@ -133,6 +137,12 @@ describe('news in the TOLVEN edition', () => {
       ],
     );
     await waitForRequest(h, (r) => r.url === '/api/v1/actu/list?idPerimeter=1' && r.status === 200);
+    // The synthesis asked for its records again after the first read mark, once she was back on it.
+    const all = await h.requests();
+    const firstRead = all.findIndex((r) => r.url === '/api/v1/actu/606/read');
+    assert.ok(
+      all.slice(firstRead).some((r) => r.url.startsWith('/api/v1/user/unitInformations') && r.status === 200),
+    );
   });
 
   test('written from a risk situation with a photo, a news item is published and found in the list', async () => {

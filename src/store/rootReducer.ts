@@ -6,6 +6,7 @@ import storage from '#/platform/storage';
 import formReducer from './form';
 import { PERSISTED_SLICES, type PersistedSlice } from './persistKeys';
 import appStateReducer from './slices/app';
+import changesReducer from './slices/changes';
 import { filterReducer } from './slices/filter';
 import { adminReducer, infoReducer, navReducer, qheureReducer, sarReducer, vhsReducer } from './slices/lists';
 import synchroReducer, { restoreSynchro } from './slices/synchro';
@@ -30,6 +31,7 @@ const combined = combineReducers({
   synchro: synchroReducer,
   form: formReducer,
   filter: filterReducer,
+  changes: changesReducer,
 });
 
 export type RootState = ReturnType<typeof combined>;

@@ -2,6 +2,7 @@ import appConfig from '#/config/appConfig';
 import { b64toBlob, extractB64data, postMultipart } from '#/platform/upload';
 import { encodeQueryValue } from '#/services/encode';
 import { getToken } from '#/services/requestBuilder';
+import { recordsChanged } from '#/store/slices/changes';
 
 import { api, query, ws } from './request';
 import type { Id, NewsItem, PerimeterNode, StoreFunction } from './types';
@@ -32,7 +33,12 @@ const perimeterQuery = (idPerimeter: Id | null | undefined, archived: boolean) =
 const admin = {
   // Used by the screens.
   requalifySAR: (idSar: Id): Promise<unknown> => api(A.sar.requalify, { idSar }).post().execute(),
-  reopenPAD: (idPad: Id): Promise<unknown> => api(A.pad.open, { idPad }).post().execute(),
+  reopenPAD:
+    (idPad: Id): StoreFunction<Promise<void>> =>
+    async (dispatch) => {
+      await api(A.pad.open, { idPad }).post().execute();
+      dispatch(recordsChanged('pad'));
+    },
   editInfo: (item: NewsItem): Promise<unknown> =>
     api(ws.info.upload)
       .post(hasId(item.idActualite) ? { create: [], update: [item] } : { create: [item], update: [] })
@@ -40,7 +46,12 @@ const admin = {
   deleteInfo: (idActualite: Id): Promise<unknown> => api(A.info.delete, { idActualite }).post().execute(),
   inactivateInfo: (idActualite: Id): Promise<unknown> =>
     api(A.info.inactivate, { idActualite }).post().execute(),
-  inactivateQH: (idQheure: Id): Promise<unknown> => api(A.qh.inactivate, { idQheure }).post().execute(),
+  inactivateQH:
+    (idQheure: Id): StoreFunction<Promise<void>> =>
+    async (dispatch) => {
+      await api(A.qh.inactivate, { idQheure }).post().execute();
+      dispatch(recordsChanged('qheure'));
+    },
 
   // The rest of the administration interface.
   resetAllLastPerimeter: () => ({ type: 'ADMIN_RESET_LAST_PERIMETER' }),

@@ -1,3 +1,5 @@
+import { recordsChanged } from '#/store/slices/changes';
+
 import { api, dispatchDetached, listTicket, query, staleAnswer, ws } from './request';
 import type { ActionRecord, Id, NewsItem, StoreFunction } from './types';
 
@@ -19,6 +21,7 @@ const info = {
     (idActualite: Id): StoreFunction<Promise<void>> =>
     async (dispatch, getState) => {
       await api(ws.info.read, { idActualite }).post().execute();
+      dispatch(recordsChanged('info'));
       dispatchDetached(dispatch, list(getState().user?.user?.perimeterId));
     },
 };

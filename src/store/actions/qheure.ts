@@ -1,3 +1,5 @@
+import { recordsChanged } from '#/store/slices/changes';
+
 import {
   api,
   dispatchDetached,
@@ -60,6 +62,7 @@ const qheure = {
     async (dispatch) => {
       const body = hasId(item.Qh?.idQheure) ? { create: [], update: [item] } : { create: [item], update: [] };
       await api(ws.QHeure.upload).post(body).execute();
+      dispatch(recordsChanged('qheure'));
       refreshResume(dispatch);
     },
 
@@ -67,6 +70,7 @@ const qheure = {
     (idQheure: Id): StoreFunction<Promise<void>> =>
     async (dispatch, getState) => {
       await api(ws.QHeure.delete, { idQheure }).post().execute();
+      dispatch(recordsChanged('qheure'));
       dispatchDetached(dispatch, getListQH(getState().user?.user?.perimeterId));
     },
 

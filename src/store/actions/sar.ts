@@ -1,4 +1,5 @@
 import { parseOrigins } from '#/services/perimeterUtils';
+import { recordsChanged } from '#/store/slices/changes';
 import { sameId } from '#/store/slices/synchro';
 import { deleteSAR } from './synchro';
 
@@ -30,6 +31,7 @@ function padAction(kind: 'relaunch' | 'close') {
   return (idPad: Id, body: PadActionBody): StoreFunction<Promise<void>> =>
     async (dispatch, getState) => {
       const answer: { sar?: SarRecord } = await api(ws.PAD[kind], { idPad }).post(body).execute();
+      dispatch(recordsChanged('pad'));
       refreshResume(dispatch);
       if (!answer?.sar) return;
       const updated = withOrigins(answer.sar);

@@ -1,3 +1,4 @@
+import { recordsChanged } from '#/store/slices/changes';
 import { deleteVHS } from './synchro';
 
 import { api, listTicket, periodPairs, query, type DateInput, ws } from './request';
@@ -30,6 +31,7 @@ function padAction(kind: 'relaunch' | 'close') {
       const answer: { vhs?: VhsRecord; sar?: SarRecord } = await api(ws.PAD[kind], { idPad })
         .post(body)
         .execute();
+      dispatch(recordsChanged('pad'));
       refreshResume(dispatch);
       if (answer?.vhs) replaceVisit(dispatch, getState, answer.vhs);
       if (answer?.sar) {

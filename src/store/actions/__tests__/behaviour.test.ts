@@ -217,7 +217,7 @@ describe('single-record changes', () => {
     respond((req) => (req.url.endsWith('/resume') ? { padNumber: 1 } : { ok: true }));
     await t.dispatch(A.vhs.relaunchPAD(8, { commentPhoto: { comment: '', photos: [] }, emails: [] }));
     await flush();
-    expect(t.types()).toEqual(['INFO_RESUME']);
+    expect(t.types()).toEqual(['RECORDS_CHANGED', 'INFO_RESUME']);
   });
 
   test('a plan action on a risk situation replaces it; without one it still resolves', async () => {
@@ -290,7 +290,37 @@ describe('single-record changes', () => {
       'POST /api/v1/actu/5/read',
       'GET /api/v1/actu/list?idPerimeter=111',
     ]);
-    expect(t.types()).toEqual(['SET_QH_LIST', 'GET_LIST']);
+    expect(t.types().filter((type) => type !== 'RECORDS_CHANGED')).toEqual(['SET_QH_LIST', 'GET_LIST']);
+  });
+
+  // The screens left on the stack refresh on these marks: only a change the server accepted is marked.
+  test.each([
+    ['a quarter-hour saved', () => A.qheure.postQH({ Qh: { title: 'x' } }), ['qheure']],
+    ['a quarter-hour deleted', () => A.qheure.deleteDraft(7), ['qheure']],
+    ['a quarter-hour archived', () => A.admin.inactivateQH(7), ['qheure']],
+    ['a news item read', () => A.info.read(5), ['info']],
+    [
+      'a plan closed',
+      () => A.vhs.closePAD(8, { commentPhoto: { comment: '', photos: [] }, emails: [] }),
+      ['pad'],
+    ],
+    [
+      'a plan relaunched',
+      () => A.sar.relaunchPAD(8, { commentPhoto: { comment: '', photos: [] }, emails: [] }),
+      ['pad'],
+    ],
+    ['a plan reopened', () => A.admin.reopenPAD(8), ['pad']],
+  ])('%s is marked as a change of its kind once the server accepted it', async (_, make, kinds) => {
+    const marks = () => t.actions.filter((a) => a.type === 'RECORDS_CHANGED').map((a) => a.payload.kinds);
+    respond(() => Promise.reject(new Error('Code retour : 409')));
+    await expect(t.dispatch(make())).rejects.toThrow('409');
+    expect(marks()).toEqual([]);
+    respond((req) =>
+      req.url.includes('/list') ? { drafts: [], finished: [], published: [] } : { ok: true },
+    );
+    await t.dispatch(make());
+    await flush();
+    expect(marks()).toEqual([kinds]);
   });
 
   test('a reload that fails after a change reaches no caller', async () => {

@@ -193,7 +193,7 @@ describe('what each creator sends and dispatches', () => {
       'POST',
       '/api/v1/pad/8/relaunch',
       PAD_BODY,
-      ['UPDATE_VHS', 'INFO_RESUME'],
+      ['RECORDS_CHANGED', 'UPDATE_VHS', 'INFO_RESUME'],
     ],
     [
       'vhs.closePAD',
@@ -201,7 +201,7 @@ describe('what each creator sends and dispatches', () => {
       'POST',
       '/api/v1/pad/8/close',
       PAD_BODY,
-      ['UPDATE_VHS', 'INFO_RESUME'],
+      ['RECORDS_CHANGED', 'UPDATE_VHS', 'INFO_RESUME'],
     ],
     [
       'vhs.deleteDraft server',
@@ -338,7 +338,7 @@ describe('what each creator sends and dispatches', () => {
       'POST',
       '/api/v1/qh/upload',
       { create: [], update: [{ idSubjectQh: 3, Qh: { idQheure: 7 } }] },
-      ['INFO_RESUME'],
+      ['RECORDS_CHANGED', 'INFO_RESUME'],
     ],
     [
       'qheure.postQH create',
@@ -346,7 +346,7 @@ describe('what each creator sends and dispatches', () => {
       'POST',
       '/api/v1/qh/upload',
       { create: [{ idSubjectQh: 3, Qh: { title: 'x' } }], update: [] },
-      ['INFO_RESUME'],
+      ['RECORDS_CHANGED', 'INFO_RESUME'],
     ],
     ['qheure.fetchQH', () => A.qheure.fetchQH(7), 'GET', '/api/v1/qh/7', undefined, []],
     ['qheure.sendMail', () => A.qheure.sendMail(7), 'GET', '/api/v1/mail/qh/7', undefined, []],
@@ -359,7 +359,14 @@ describe('what each creator sends and dispatches', () => {
       undefined,
       [],
     ],
-    ['admin.reopenPAD', () => A.admin.reopenPAD(8), 'POST', '/api/v1/admin/pad/8/open', undefined, []],
+    [
+      'admin.reopenPAD',
+      () => A.admin.reopenPAD(8),
+      'POST',
+      '/api/v1/admin/pad/8/open',
+      undefined,
+      ['RECORDS_CHANGED'],
+    ],
     [
       'admin.editInfo update',
       () => A.admin.editInfo({ idActualite: 5, title: 't' }),
@@ -391,7 +398,7 @@ describe('what each creator sends and dispatches', () => {
       'POST',
       '/api/v1/admin/qh/7/inactivate',
       undefined,
-      [],
+      ['RECORDS_CHANGED'],
     ],
     [
       'admin.editPerimeter',

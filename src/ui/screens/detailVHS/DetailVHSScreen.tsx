@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
+import { useRefreshOnReturn } from '#/app/useRefreshOnReturn';
 import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
 import logger from '#/services/logger';
@@ -103,17 +104,18 @@ function DetailVHS({ i18n, navigator, idVhs, vhsDate }: Props) {
   }, [idVhs, vhsDate, navigator, store, t, show]);
 
   useEffect(() => {
-    // The web build loads once; devices each time the screen comes into view, the first display included.
+    // The web build loads once on opening.
     const timer = Platform.OS === 'web' ? setTimeout(load, 0) : undefined;
-    const off = Platform.OS === 'web' ? undefined : navigator.onVisibilityChange('focus', load);
     return () => {
       if (timer) clearTimeout(timer);
-      off?.();
       dispatch(destroy(DETAILS_VHS_FORM));
     };
     // Once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Devices load each time the screen comes into view, the first display included; every platform once
+  // one of the visit's plans was acted on meanwhile.
+  useRefreshOnReturn(navigator, ['pad'], () => load(), Platform.OS !== 'web');
 
   // Timers of confirmed actions do not outlive the screen.
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);

@@ -218,7 +218,7 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
           text: t('components.alert.validate'),
           onPress: () =>
             later(() =>
-              actionCreators.admin.reopenPAD(pad!.idPad).then(
+              dispatchCall(dispatch, actionCreators.admin.reopenPAD(pad!.idPad)).then(
                 () => {
                   appAlert.alert(
                     t('screens.detailsPAD.alert.reopenTitle'),

@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
+import { useRefreshOnReturn } from '#/app/useRefreshOnReturn';
 import appConfig from '#/config/appConfig';
 import { ExternalLink } from '#/platform/externalLink';
 import appAlert from '#/services/appAlert';
@@ -83,15 +84,24 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
 
   useEffect(() => {
     alive.current = true;
-    let off: (() => void) | undefined;
     if (isWeb) load();
-    else off = navigator.onVisibilityChange('focus', load);
     return () => {
       alive.current = false;
-      off?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [idQheure]);
+  // Devices fetch the record each time the screen comes into view. On every platform a record that an
+  // action changed meanwhile (a draft saved from here, a plan closed) is fetched again, and its old copy
+  // no longer offers its buttons.
+  useRefreshOnReturn(
+    navigator,
+    ['qheure', 'pad'],
+    (changed) => {
+      if (changed) setQheure(undefined);
+      load();
+    },
+    !isWeb,
+  );
 
   if (!qheure && failed) {
     // Not answered: said, with a way back (on devices the next coming into view tries again).
@@ -198,7 +208,7 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
   const archive = () =>
     confirmThen(
       t('screens.detailsQH.alert.comfirmArchiveTitle'),
-      () => Promise.resolve(actionCreators.admin.inactivateQH(id)),
+      () => dispatchCall(dispatch, actionCreators.admin.inactivateQH(id)),
       t('screens.detailsQH.alert.archiveTitle'),
       t('screens.detailsQH.alert.archiveText'),
     );

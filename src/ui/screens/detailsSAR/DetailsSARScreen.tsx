@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
+import { useRefreshOnReturn } from '#/app/useRefreshOnReturn';
 import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
 import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
@@ -123,14 +124,15 @@ export default function DetailsSARScreen({ i18n, navigator, idSAR, sarDate }: Pr
   }, [idSAR, sarDate, take]);
 
   useEffect(() => {
-    if (isWeb) {
-      const timer = setTimeout(fetchSAR, 0);
-      return () => clearTimeout(timer);
-    }
-    return navigator.onVisibilityChange('focus', fetchSAR);
-    // The record is fetched when the screen opens (and, on devices, comes back into view).
+    if (!isWeb) return undefined;
+    const timer = setTimeout(fetchSAR, 0);
+    return () => clearTimeout(timer);
+    // The web build fetches the record when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Devices fetch it each time the screen comes into view; every platform once a plan was acted on
+  // meanwhile (closing its last open plan moves the situation on).
+  useRefreshOnReturn(navigator, ['pad'], () => fetchSAR(), !isWeb);
 
   // A transition saved on a treatment screen lands once its upload has emptied the queue.
   const queueText = JSON.stringify([queue?.create ?? [], queue?.update ?? []]);

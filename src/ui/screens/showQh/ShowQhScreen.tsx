@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
+import { useRefreshOnReturn } from '#/app/useRefreshOnReturn';
 import appConfig from '#/config/appConfig';
 import logger from '#/services/logger';
 import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
@@ -120,6 +121,9 @@ export default function ShowQhScreen({ i18n, navigator }: Props) {
     const to = asDate(saved?.maxDate, defaultMaxDate());
     fetch(perimeter.perimeterId, from, to < from ? from : to);
   };
+  // A quarter-hour saved, deleted or archived from a screen opened over this one shows when the user
+  // comes back.
+  useRefreshOnReturn(navigator, ['qheure'], fetchSavedPeriod);
   const onMinDateChange = (d: Date) => {
     save({ minDate: d });
     fetchSavedPeriod();

@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
+import { useRefreshOnReturn } from '#/app/useRefreshOnReturn';
 import appConfig from '#/config/appConfig';
 import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
 import { trackPage } from '#/services/usageTracker';
@@ -161,6 +162,12 @@ export default function UnitInfoScreen({ i18n, navigator }: Props) {
     fetchCurrent(currentPeriod(periods, filter.duration));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [filter.duration]);
+
+  // What an action changed from a screen opened over this one (a news item read, a quarter-hour saved,
+  // deleted or archived, a plan closed) shows when the user comes back.
+  useRefreshOnReturn(navigator, ['info', 'qheure', 'pad'], () =>
+    fetchCurrent(currentPeriod(periods, store.getState().filter.synthesis?.duration)),
+  );
 
   const search = useMemo(() => createListSearch('key', SEARCH_FIELDS, items), [items]);
   const shown = shownEntries(search(filter.search), filter.origin, period, tolven);

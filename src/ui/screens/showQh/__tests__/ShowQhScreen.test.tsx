@@ -55,21 +55,31 @@ const LIST = {
   ],
 };
 
+// The screen coming back into view: the callbacks it registered for its focus event.
+const focusCallbacks: (() => void)[] = [];
+const comeBack = () => act(async () => focusCallbacks.forEach((cb) => cb()));
+
 function fakeNavigator() {
+  focusCallbacks.length = 0;
   return {
     push: jest.fn(),
     replace: jest.fn(),
     pop: jest.fn(),
     home: jest.fn(),
-    onVisibilityChange: jest.fn(() => () => undefined),
+    onVisibilityChange: jest.fn((event: string, cb: () => void) => {
+      if (event === 'focus') focusCallbacks.push(cb);
+      return () => undefined;
+    }),
     screens: { detailsQH: { name: 'detailsQH' } as RouteRecord },
     confirmLeave: (proceed: () => void) => proceed(),
   } satisfies Navigator;
 }
 
-async function shown(status = 200, perimeterId: number | null = 1112) {
+async function shown(status = 200, perimeterId: number | null = 1112, list: () => unknown = () => LIST) {
   FakeTransport.responder = (t) =>
-    t.url.includes('/qh/list') ? [status, status === 200 ? JSON.stringify(LIST) : ''] : [200, '{"ok":true}'];
+    t.url.includes('/qh/list')
+      ? [status, status === 200 ? JSON.stringify(list()) : '']
+      : [200, '{"ok":true}'];
   const { store } = await buildStore();
   connectivity.isConnected();
   await settle();
@@ -113,6 +123,33 @@ describe('quarter-hour list', () => {
     expect(rowIds()).toEqual(ids);
     if (ids.length === 0)
       expect(screen.getByTestId('showQh-empty')).toHaveTextContent('screens.showQh.noData');
+  });
+
+  // The detail opened from a row deletes a draft or archives a finished one, then the user comes back.
+  test.each([
+    ['a deleted draft', () => actionCreators.qheure.deleteDraft(5), '5', ['8', '7']],
+    ['an archived quarter-hour', () => actionCreators.admin.inactivateQH(8), '8', ['5', '7']],
+  ])('%s is gone from the list the user comes back to', async (_, action, gone, left) => {
+    let served = LIST;
+    const { store } = await shown(200, 1112, () => served);
+    const listAsks = () => FakeTransport.all.filter((t) => t.url.includes('/qh/list')).length;
+    // Coming back without any change asks for nothing.
+    const before = listAsks();
+    await comeBack();
+    expect(listAsks()).toBe(before);
+
+    served = {
+      drafts: LIST.drafts.filter((q) => String(q.idQheure) !== gone),
+      finished: LIST.finished.filter((q) => String(q.idQheure) !== gone),
+    };
+    await act(async () => {
+      await store.dispatch(action() as never);
+    });
+    await comeBack();
+    await act(() => settle());
+    expect(rowIds()).toEqual(left);
+    const last = FakeTransport.all.filter((t) => t.url.includes('/qh/list')).pop();
+    expect(last?.url).toMatch(/\/qh\/list\?idPerimeter=1112&datefrom=/);
   });
 
   test('a failed request shows the empty list text, without a perimeter nothing is asked', async () => {
