@@ -3,6 +3,7 @@ import { useDispatch } from 'react-redux';
 
 import appConfig from '#/config/appConfig';
 import { choosePhoto, ensurePhotoPermissions } from '#/platform/imagePicker';
+import appAlert from '#/services/appAlert';
 import logger from '#/services/logger';
 import { arrayPush, change } from '#/store/form';
 import { useFieldArray, useFormName } from '#/store/formBindings';
@@ -66,6 +67,13 @@ export default function PhotoFieldArray({
     );
     if (answer.kind === 'cancelled') {
       logger.debug('User cancelled photo picker');
+      return;
+    }
+    if (answer.kind === 'notImage') {
+      appAlert.alert(
+        i18n.t('components.photoCommentary.selector.title'),
+        i18n.t('components.photoCommentary.notAnImage'),
+      );
       return;
     }
     if (answer.kind === 'error') {
