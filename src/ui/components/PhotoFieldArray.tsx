@@ -132,7 +132,8 @@ export default function PhotoFieldArray({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
-  slot: { width: 70, height: 70, marginRight: 16, marginBottom: 10 },
+  // The margins keep the delete mark, which hangs 14 points past the slot's corner, inside the row.
+  slot: { width: 70, height: 70, marginRight: 16, marginBottom: 18 },
   delete: { position: 'absolute', right: -14, bottom: -14 },
   add: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
 });
