@@ -9,7 +9,14 @@ import it from '../src/i18n/locales/it.json';
 import nl from '../src/i18n/locales/nl.json';
 import pt from '../src/i18n/locales/pt.json';
 import { freshApp, loginAs, shot, storeSlice, waitForHome } from './shellSupport';
-import { allowNamedFunctions, documentLanguage, misfits, setServerLanguage } from './shellFixesSupport';
+import {
+  allowNamedFunctions,
+  documentLanguage,
+  gaugeMisfits,
+  gaugeSettled,
+  misfits,
+  setServerLanguage,
+} from './shellFixesSupport';
 import { DIST_TOLVEN, start, type Harness } from './support';
 
 // The profile's language wheel lists the languages in this order.
@@ -24,6 +31,9 @@ const LANGUAGES = [
 ] as const;
 
 const PHONE = { width: 360, height: 800 };
+// Phone widths at which texts must fit; the home gauge is also checked on a wider phone.
+const PHONE_WIDTHS = [360, 320];
+const GAUGE_WIDTHS = [420, 360, 320];
 
 /** Opens the profile from home; a second press within 400 ms of the last one is ignored by design. */
 async function openProfile(h: Harness): Promise<void> {
@@ -143,7 +153,7 @@ describe('shell fixes', () => {
     assert.ok(resume.every((r) => r.status === 200 && r.token === 'Bearer tok-ru-marc'));
   });
 
-  test('at phone width, every button text of home and profile fits in the seven languages', async () => {
+  test('at phone widths, every button text of home and profile, and the gauge, fit in the seven languages', async () => {
     await h.page.setViewportSize(PHONE);
     // A record that cannot be sent keeps the synchronise banner on home.
     await h.failNext(1000, 500, '/api/v1/vhs/upload');
@@ -183,19 +193,29 @@ describe('shell fixes', () => {
         .waitFor();
       assert.equal(await documentLanguage(page), code);
       await page.getByTestId('emailList-input').waitFor();
-      await check(`${code} profile`);
-      await page.getByTestId('profile-language').click();
-      await page.getByTestId('profile-language-panel').waitFor();
-      await check(`${code} language picker`);
-      await page.getByTestId('profile-language-cancel').click();
-      await shot(page, `fit-profile-${code}`);
+      for (const width of PHONE_WIDTHS) {
+        await page.setViewportSize({ ...PHONE, width });
+        await check(`${code} profile at ${width}`);
+        await page.getByTestId('profile-language').click();
+        await page.getByTestId('profile-language-panel').waitFor();
+        await check(`${code} language picker at ${width}`);
+        await page.getByTestId('profile-language-cancel').click();
+        await shot(page, `fit-profile-${code}-${width}`);
+      }
 
       await page.getByTestId('appbar-back').click();
       await page.getByTestId('profile').waitFor({ state: 'detached' });
       await waitForHome(page);
       await page.getByTestId('sync-banner').waitFor();
-      await check(`${code} home`);
-      await shot(page, `fit-home-${code}`);
+      for (const width of GAUGE_WIDTHS) {
+        await page.setViewportSize({ ...PHONE, width });
+        await gaugeSettled(page);
+        for (const m of await gaugeMisfits(page))
+          problems.push(`${code} home at ${width}: ${m.text} ${m.why}`);
+        if (PHONE_WIDTHS.includes(width)) await check(`${code} home at ${width}`);
+        await shot(page, `fit-home-${code}-${width}`);
+      }
+      await page.setViewportSize(PHONE);
     }
     assert.deepEqual(problems, []);
 
@@ -215,14 +235,14 @@ describe('shell fixes in the TOLVEN edition', () => {
   });
   after(() => h.close());
 
-  test('at phone width, every button text of home and profile fits in the seven languages', async () => {
-    await h.page.setViewportSize(PHONE);
+  test('at phone widths, every button text of home and profile, and the gauge, fit in the seven languages', async () => {
     const problems: string[] = [];
     // The edition's profile has no language choice: each language is the account's at login.
     for (const [code, catalogue] of LANGUAGES) {
       const cat = catalogue as unknown as typeof fr;
       await h.resetServer();
       await setServerLanguage(h, 'tok-ru-marc', code);
+      await h.page.setViewportSize(PHONE);
       await freshApp(h);
       await loginAs(h, 102);
       await waitForHome(h.page);
@@ -231,12 +251,23 @@ describe('shell fixes in the TOLVEN edition', () => {
         .filter({ hasText: cat.screens.home.buttons.informations.toUpperCase() })
         .waitFor();
       assert.equal(await documentLanguage(h.page), code);
-      for (const m of await misfits(h.page)) problems.push(`${code} home: ${m.control} "${m.text}" ${m.why}`);
+      for (const width of GAUGE_WIDTHS) {
+        await h.page.setViewportSize({ ...PHONE, width });
+        await gaugeSettled(h.page);
+        for (const m of await gaugeMisfits(h.page))
+          problems.push(`${code} home at ${width}: ${m.text} ${m.why}`);
+        if (PHONE_WIDTHS.includes(width))
+          for (const m of await misfits(h.page))
+            problems.push(`${code} home at ${width}: ${m.control} "${m.text}" ${m.why}`);
+      }
       await openProfile(h);
       await h.page.getByTestId('profile-notification').waitFor();
-      for (const m of await misfits(h.page))
-        problems.push(`${code} profile: ${m.control} "${m.text}" ${m.why}`);
-      await shot(h.page, `fit-tolven-profile-${code}`);
+      for (const width of PHONE_WIDTHS) {
+        await h.page.setViewportSize({ ...PHONE, width });
+        for (const m of await misfits(h.page))
+          problems.push(`${code} profile at ${width}: ${m.control} "${m.text}" ${m.why}`);
+        await shot(h.page, `fit-tolven-profile-${code}-${width}`);
+      }
       const logins = (await h.requests()).filter((r) => r.url.startsWith('/api/v1/context'));
       assert.ok(logins.length > 0 && logins.every((r) => r.token === 'Bearer tok-ru-marc'));
     }

@@ -96,3 +96,70 @@ export async function setServerLanguage(h: Harness, token: string, language: str
   });
   if (!res.ok) throw new Error(`language ${language}: ${res.status}`);
 }
+
+/** Waits until the home gauge has been drawn for the photo's present width. */
+export async function gaugeSettled(page: Page): Promise<void> {
+  await allowNamedFunctions(page);
+  await page.waitForFunction(() => {
+    const photo = document.querySelector('[data-testid="home-photo"]');
+    const svg = document.querySelector('[data-testid="home-gauge"] svg');
+    if (!photo || !svg) return false;
+    const p = photo.getBoundingClientRect();
+    // The gauge stands 15 points clear of the top and bottom of a photo as high as its width allows.
+    return (
+      Math.abs(p.height - p.width * 0.5498046875) < 1 &&
+      Math.abs(svg.getBoundingClientRect().width - (p.height - 30)) < 1
+    );
+  });
+}
+
+/**
+ * Every text of the home gauge that leaves the disc inside its ring, or that takes more than one
+ * line; and the gauge itself when it shows no text.
+ */
+export async function gaugeMisfits(page: Page): Promise<Misfit[]> {
+  await allowNamedFunctions(page);
+  return page.evaluate(() => {
+    const found: { control: string; text: string; why: string }[] = [];
+    const gauge = document.querySelector('[data-testid="home-gauge"]');
+    const circle = gauge?.querySelector('circle');
+    const svg = gauge?.querySelector('svg');
+    if (!gauge || !circle || !svg) return [{ control: 'home-gauge', text: '', why: 'is not drawn' }];
+    const box = svg.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    // The disc: what the ring leaves inside its inner edge.
+    const room = Number(circle.getAttribute('r')) - Number(circle.getAttribute('stroke-width')) / 2;
+    const SLACK = 0.5;
+    let texts = 0;
+    const walker = document.createTreeWalker(gauge, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      if (!text) continue;
+      texts += 1;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length !== 1) found.push({ control: 'home-gauge', text, why: `takes ${rects.length} lines` });
+      for (const r of rects) {
+        const corners = [
+          [r.left, r.top],
+          [r.right, r.top],
+          [r.left, r.bottom],
+          [r.right, r.bottom],
+        ];
+        const far = Math.max(...corners.map(([x, y]) => Math.hypot(x - cx, y - cy)));
+        if (far > room + SLACK) {
+          found.push({
+            control: 'home-gauge',
+            text,
+            why: `reaches ${far.toFixed(1)} from the centre of a disc of radius ${room.toFixed(1)}`,
+          });
+          break;
+        }
+      }
+    }
+    if (texts === 0) found.push({ control: 'home-gauge', text: '', why: 'shows no text' });
+    return found;
+  });
+}

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import fr from '../src/i18n/locales/fr.json';
 import { freshApp, loginAs, pressAlertButton, waitForHome } from './shellSupport';
 import { start, type Harness } from './support';
 import {
@@ -45,7 +46,14 @@ describe('a safety visit in the browser', () => {
     await page.getByTestId('info-start').click();
     await page.getByTestId('question-vhs').waitFor();
 
-    // The web build shows the list; every section starts closed.
+    // The web build shows the list, so its bar offers no grid/list toggle but the title; every
+    // section starts closed.
+    assert.equal(await page.getByTestId('appbar-grid').count(), 0);
+    assert.equal(await page.getByTestId('appbar-list').count(), 0);
+    assert.equal(
+      await page.getByTestId('appbar-title').last().textContent(),
+      fr.screens.questionVHS.title.toUpperCase(),
+    );
     assert.equal(await page.getByTestId('question-section-1-rows').count(), 0);
     assert.equal(await page.getByTestId('section-header-11-risk').count(), 1, 'the risky section is marked');
     assert.equal(await page.getByTestId('question-end').isDisabled(), true);

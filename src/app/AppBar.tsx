@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import appConfig from '#/config/appConfig';
@@ -50,7 +50,8 @@ export default function AppBar({ name, isRoot, needAlert, navigator, i18n }: App
         testID="appbar-logo"
       />
     );
-  } else if (name === 'questionVHS') {
+  } else if (name === 'questionVHS' && Platform.OS !== 'web') {
+    // The web build always shows the questionnaire as a list: no toggle there, the title instead.
     centre = (
       <View style={styles.toggle}>
         <Pressable onPress={() => choose('GRID')} testID="appbar-grid" hitSlop={8}>

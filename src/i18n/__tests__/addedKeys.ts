@@ -10,3 +10,6 @@ export const ADDED_SCREEN_KEYS = [
   'screens.showSAR.queued',
   'screens.detailsSAR.buttons.retry',
 ];
+
+// Widget texts added to all seven catalogues after the first key tree.
+export const ADDED_COMPONENT_KEYS = ['components.photoCommentary.notAnImage'];

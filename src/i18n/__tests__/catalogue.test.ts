@@ -1,7 +1,7 @@
 import fr from '../locales/fr.json';
 import type { Catalogue, CatalogueNode } from '../lookup';
 
-import { ADDED_SCREEN_KEYS } from './addedKeys';
+import { ADDED_COMPONENT_KEYS, ADDED_SCREEN_KEYS } from './addedKeys';
 
 type Leaf = { key: string; value: string | CatalogueNode[] };
 
@@ -24,12 +24,12 @@ const countBy = (list: Leaf[]) =>
   );
 
 describe('French catalogue shape', () => {
-  it('holds 1,564 leaves in eight namespaces, and the screen texts added since', () => {
-    expect(ADDED_SCREEN_KEYS.filter((k) => !byKey.has(k))).toEqual([]);
-    expect(leaves).toHaveLength(1564 + ADDED_SCREEN_KEYS.length);
+  it('holds 1,564 leaves in eight namespaces, and the screen and widget texts added since', () => {
+    expect([...ADDED_SCREEN_KEYS, ...ADDED_COMPONENT_KEYS].filter((k) => !byKey.has(k))).toEqual([]);
+    expect(leaves).toHaveLength(1564 + ADDED_SCREEN_KEYS.length + ADDED_COMPONENT_KEYS.length);
     expect(countBy(leaves)).toEqual({
       errors: 32,
-      components: 204,
+      components: 204 + ADDED_COMPONENT_KEYS.length,
       formats: 4,
       menu: 55,
       screens: 1248 + ADDED_SCREEN_KEYS.length,

@@ -4,7 +4,7 @@ import { resources, SUPPORTED_LANGS, type LangCode } from '../catalogues';
 import i18n from '../i18n';
 import type { Catalogue, CatalogueNode } from '../lookup';
 
-import { ADDED_SCREEN_KEYS } from './addedKeys';
+import { ADDED_COMPONENT_KEYS, ADDED_SCREEN_KEYS } from './addedKeys';
 
 type Value = string | CatalogueNode[];
 
@@ -270,10 +270,10 @@ describe.each(written)('%s catalogue', (code) => {
   it('holds the French key tree less the French-only keys, plus the attendee plural', () => {
     const expected = [...fr.keys()].filter((k) => !FRENCH_ONLY.includes(k)).concat(PRESENT_PLURAL);
     expect([...cat.keys()].sort()).toEqual(expected.sort());
-    expect(cat.size).toBe(1552 + ADDED_SCREEN_KEYS.length);
+    expect(cat.size).toBe(1552 + ADDED_SCREEN_KEYS.length + ADDED_COMPONENT_KEYS.length);
     expect(namespaceCounts(cat.keys())).toEqual({
       errors: 32,
-      components: 204,
+      components: 204 + ADDED_COMPONENT_KEYS.length,
       formats: 4,
       menu: 55,
       screens: 1236 + ADDED_SCREEN_KEYS.length,

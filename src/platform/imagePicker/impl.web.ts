@@ -16,11 +16,18 @@ function readAsDataUrl(file: File): Promise<string> {
   });
 }
 
+export class NotAnImageError extends Error {
+  constructor() {
+    super('Not an image');
+    this.name = 'NotAnImageError';
+  }
+}
+
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('Not an image'));
+    img.onerror = () => reject(new NotAnImageError());
     img.src = src;
   });
 }
@@ -70,7 +77,8 @@ export function choosePhoto(
       }
       encodeJpeg(file, options).then(
         (base64) => done({ kind: 'picture', base64 }),
-        (error: unknown) => done({ kind: 'error', error }),
+        (error: unknown) =>
+          done(error instanceof NotAnImageError ? { kind: 'notImage' } : { kind: 'error', error }),
       );
     });
     document.body.appendChild(input);

@@ -13,9 +13,15 @@ export interface PhotoChooserOptions {
   maxHeight: number;
 }
 
-/** `base64` is the JPEG data alone, without the "data:" prefix. */
+/**
+ * `base64` is the JPEG data alone, without the "data:" prefix. `notImage`: the file chosen could not
+ * be read as a picture (a browser's file dialog lets any file through).
+ */
 export type PhotoChooserResult =
-  { kind: 'cancelled' } | { kind: 'error'; error: unknown } | { kind: 'picture'; base64: string };
+  | { kind: 'cancelled' }
+  | { kind: 'notImage' }
+  | { kind: 'error'; error: unknown }
+  | { kind: 'picture'; base64: string };
 
 export { ensurePhotoPermissions, choosePhoto } from './impl';
 export { fitWithin } from './fit';

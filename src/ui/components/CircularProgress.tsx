@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Children, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, type LayoutRectangle, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 export interface CircularProgressProps {
@@ -45,6 +45,30 @@ function clampPercent(p: unknown): number {
   return p >= 1 ? 0.99999 : p;
 }
 
+/** One line of the disc's content, as laid out at its own size: top, width and height. */
+export type LineBox = Pick<LayoutRectangle, 'y' | 'width' | 'height'>;
+
+/**
+ * The scale (at most 1) at which a centred stack of lines, `height` high in all, keeps every
+ * line's box inside a circle of radius `room`. The widest line need not be the one that decides:
+ * near the top and bottom the circle is narrower.
+ */
+export function fitScale(lines: LineBox[], height: number, room: number): number {
+  const middle = height / 2;
+  let need = 0;
+  for (const l of lines) {
+    const dy = Math.max(Math.abs(l.y - middle), Math.abs(l.y + l.height - middle));
+    need = Math.max(need, Math.hypot(l.width / 2, dy));
+  }
+  if (need <= 0 || room <= 0) return room > 0 ? 1 : 0;
+  return Math.min(1, room / need);
+}
+
+// Room given to the content before it is scaled, so that no line wraps to the disc's width.
+const CONTENT_ROOM = 600;
+// Kept between the content and the inner edge of the ring.
+const CONTENT_PADDING = 2;
+
 export default function CircularProgress({
   radius,
   borderWidth = 10,
@@ -87,6 +111,28 @@ export default function CircularProgress({
     return () => anim.stop();
   }, [target, value, arc]);
 
+  // Each child is measured at its own size; the whole content is then scaled down, never up, to
+  // stay inside the ring's inner edge whatever the width of the window and the texts' language.
+  const items = Children.toArray(children);
+  const [lines, setLines] = useState<(LineBox | undefined)[]>([]);
+  const [contentHeight, setContentHeight] = useState(0);
+  const measured = items.length > 0 && items.every((_, i) => lines[i] !== undefined);
+  const scale = measured
+    ? fitScale(
+        lines.slice(0, items.length) as LineBox[],
+        contentHeight,
+        radius - borderWidth / 2 - CONTENT_PADDING,
+      )
+    : 1;
+  const measure = (index: number, box: LayoutRectangle) =>
+    setLines((prev) => {
+      const old = prev[index];
+      if (old && old.y === box.y && old.width === box.width && old.height === box.height) return prev;
+      const next = prev.slice();
+      next[index] = { y: box.y, width: box.width, height: box.height };
+      return next;
+    });
+
   const side = 2 * radius + borderWidth;
   const inset = borderWidth - 1;
   return (
@@ -104,7 +150,17 @@ export default function CircularProgress({
           },
         ]}
       >
-        {children}
+        <View
+          style={[styles.content, { transform: [{ scale }] }]}
+          onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
+          testID={testID ? `${testID}-content` : undefined}
+        >
+          {items.map((child, i) => (
+            <View key={i} onLayout={(e) => measure(i, e.nativeEvent.layout)}>
+              {child}
+            </View>
+          ))}
+        </View>
       </View>
       <View style={styles.canvas} pointerEvents="none">
         <Svg width={side} height={side}>
@@ -134,4 +190,5 @@ export default function CircularProgress({
 const styles = StyleSheet.create({
   canvas: { position: 'absolute', top: 0, left: 0 },
   disc: { position: 'absolute', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  content: { width: CONTENT_ROOM, alignItems: 'center' },
 });

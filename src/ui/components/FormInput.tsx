@@ -118,6 +118,8 @@ export default function FormInput({ inputProps, i18n }: FormInputProps) {
           style={[
             appConfig.theme.style.customText,
             styles.input,
+            // The room of the clear button goes to the placeholder while there is nothing to clear.
+            !showClear && styles.inputWithoutClear,
             // A browser centres a one-line input's text itself; a top padding would push it low.
             Platform.OS === 'web' && !rest.multiline && styles.webSingleLine,
             { backgroundColor: disabled ? '#DDD' : appConfig.theme.color.QUORVEL_WHITE },
@@ -152,6 +154,7 @@ export default function FormInput({ inputProps, i18n }: FormInputProps) {
 
 const styles = StyleSheet.create({
   input: { textAlignVertical: 'top', paddingLeft: 10, paddingRight: 35, paddingTop: 14 },
+  inputWithoutClear: { paddingRight: 10 },
   clear: { position: 'absolute', top: 0, right: 0, padding: 8 },
   webSingleLine: { paddingTop: 0 },
   error: { textAlign: 'right' },

@@ -32,5 +32,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 15,
   },
-  label: { flex: 1 },
+  // May narrow below its longest word, which then breaks, rather than push the chevron out.
+  label: { flex: 1, minWidth: 0 },
 });

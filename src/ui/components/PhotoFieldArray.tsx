@@ -3,6 +3,7 @@ import { useDispatch } from 'react-redux';
 
 import appConfig from '#/config/appConfig';
 import { choosePhoto, ensurePhotoPermissions } from '#/platform/imagePicker';
+import appAlert from '#/services/appAlert';
 import logger from '#/services/logger';
 import { arrayPush, change } from '#/store/form';
 import { useFieldArray, useFormName } from '#/store/formBindings';
@@ -68,6 +69,13 @@ export default function PhotoFieldArray({
       logger.debug('User cancelled photo picker');
       return;
     }
+    if (answer.kind === 'notImage') {
+      appAlert.alert(
+        i18n.t('components.photoCommentary.selector.title'),
+        i18n.t('components.photoCommentary.notAnImage'),
+      );
+      return;
+    }
     if (answer.kind === 'error') {
       logger.error(
         'Photo picker failed',
@@ -124,7 +132,8 @@ export default function PhotoFieldArray({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
-  slot: { width: 70, height: 70, marginRight: 16, marginBottom: 10 },
+  // The margins keep the delete mark, which hangs 14 points past the slot's corner, inside the row.
+  slot: { width: 70, height: 70, marginRight: 16, marginBottom: 18 },
   delete: { position: 'absolute', right: -14, bottom: -14 },
   add: { width: 70, height: 70, alignItems: 'center', justifyContent: 'center' },
 });

@@ -42,7 +42,11 @@ export default function SegmentedSelector({
             style={[styles.segment, selected ? { backgroundColor: item.backgroundColor } : styles.unselected]}
           >
             <Text
-              style={[appConfig.theme.style.customText, { color: selected ? (item.color ?? GREY) : GREY }]}
+              style={[
+                appConfig.theme.style.customText,
+                styles.label,
+                { color: selected ? (item.color ?? GREY) : GREY },
+              ]}
             >
               {item.label}
             </Text>
@@ -54,7 +58,10 @@ export default function SegmentedSelector({
 }
 
 const styles = StyleSheet.create({
-  row: { height: 40, flexDirection: 'row' },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // 40 high, or higher when a label needs more lines on a narrow screen.
+  row: { minHeight: 40, flexDirection: 'row' },
+  segment: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  // As wide as the segment, so that a word longer than the segment breaks inside it.
+  label: { alignSelf: 'stretch', textAlign: 'center' },
   unselected: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#EEEEEE' },
 });

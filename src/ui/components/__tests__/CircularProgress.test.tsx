@@ -1,7 +1,12 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import CircularProgress, { describeArc, objectivePercent, polarToCartesian } from '../CircularProgress';
+import CircularProgress, {
+  describeArc,
+  fitScale,
+  objectivePercent,
+  polarToCartesian,
+} from '../CircularProgress';
 
 describe('gauge geometry', () => {
   test('describeArc from 0 to 90 runs from the rightmost point back to the top', async () => {
@@ -80,5 +85,49 @@ describe('CircularProgress', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('content of the disc', () => {
+  // The home gauge's three lines: 21, 25 and 21 high.
+  const lines = (w1: number, w2: number, w3: number) => [
+    { y: 0, width: w1, height: 21 },
+    { y: 21, width: w2, height: 25 },
+    { y: 46, width: w3, height: 21 },
+  ];
+  test.each([
+    ['lines that fit stay at their size', lines(52, 67, 33), 60, 1],
+    // The top line decides: hypot(26, 33.5) = 42.4; the wider middle line needs only hypot(33.5, 12.5).
+    [
+      'a line near the top decides where the circle narrows',
+      lines(52, 67, 33),
+      30,
+      30 / Math.hypot(26, 33.5),
+    ],
+    ['a long middle line decides when it reaches further', lines(20, 150, 20), 30, 30 / Math.hypot(75, 12.5)],
+    ['nothing measured yet keeps the size', [], 30, 1],
+    ['no room at all hides the content', lines(52, 67, 33), 0, 0],
+  ])('%s', (_name, boxes, room, expected) => {
+    expect(fitScale(boxes, boxes.length ? 67 : 0, room)).toBeCloseTo(expected, 6);
+  });
+
+  test('the measured lines are scaled down together to stay inside the ring', async () => {
+    const { getByTestId } = await render(
+      <CircularProgress radius={40} borderWidth={20} testID="gauge">
+        <Text>Réalisé</Text>
+        <Text>12 / 60</Text>
+      </CircularProgress>,
+    );
+    const content = getByTestId('gauge-content');
+    const scale = () =>
+      content.props.style.flat(Infinity).find((s: { transform?: unknown }) => s?.transform).transform[0]
+        .scale;
+    expect(scale()).toBe(1);
+    // Room: radius 40 less half the ring (10) and the padding (2).
+    const [first, second] = content.children as unknown as Parameters<typeof fireEvent>[0][];
+    await fireEvent(content, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 46 } } });
+    await fireEvent(first, 'layout', { nativeEvent: { layout: { x: 274, y: 0, width: 52, height: 21 } } });
+    await fireEvent(second, 'layout', { nativeEvent: { layout: { x: 260, y: 21, width: 80, height: 25 } } });
+    expect(scale()).toBeCloseTo(28 / Math.hypot(40, 23), 6);
   });
 });

@@ -2,12 +2,14 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { showAlert } from '#/platform/alert';
 import { choosePhoto, ensurePhotoPermissions } from '#/platform/imagePicker';
 import formReducer, { getFormValues, initialize } from '#/store/form';
 import { FormProvider } from '#/store/formBindings';
 
 import PhotoFieldArray, { ADD_GUARD_MS } from '../PhotoFieldArray';
 
+jest.mock('#/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('#/platform/imagePicker', () => ({
   ensurePhotoPermissions: jest.fn(async () => true),
   choosePhoto: jest.fn(),
@@ -48,6 +50,7 @@ async function waitOutGuard() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  (showAlert as jest.Mock).mockReset();
   choose.mockReset();
   permissions.mockReset().mockResolvedValue(true);
   choose.mockImplementation(async () => ({ kind: 'picture', base64: `IMG${choose.mock.calls.length}` }));
@@ -114,14 +117,20 @@ describe('PhotoFieldArray', () => {
   });
 
   test.each([
-    ['a cancelled chooser', async () => ({ kind: 'cancelled' })],
-    ['a failed chooser', async () => ({ kind: 'error', error: new Error('boom') })],
-  ])('%s leaves the list unchanged', async (_name, answer) => {
+    ['a cancelled chooser', async () => ({ kind: 'cancelled' }), []],
+    ['a failed chooser', async () => ({ kind: 'error', error: new Error('boom') }), []],
+    [
+      'a file that is not an image',
+      async () => ({ kind: 'notImage' }),
+      [['components.photoCommentary.selector.title', 'components.photoCommentary.notAnImage']],
+    ],
+  ])('%s leaves the list unchanged', async (_name, answer, alerts) => {
     choose.mockImplementation(answer);
     const { photos } = await setup({ F: [''] });
     await fireEvent.press(screen.getByTestId('F-add'));
     await settle();
     expect(photos('F')).toEqual(['']);
+    expect((showAlert as jest.Mock).mock.calls.map((c) => c.slice(0, 2))).toEqual(alerts);
   });
 
   test('a refused permission opens nothing', async () => {

@@ -470,7 +470,9 @@ export default function CreateQhScreen(props: Props) {
                 addRef={addRef}
               />
             </View>
-            <PhotoFieldArray i18n={i18n} blank name="photos" testID="createQh-photos" />
+            <View style={styles.photos}>
+              <PhotoFieldArray i18n={i18n} blank name="photos" testID="createQh-photos" />
+            </View>
           </View>
         </SectionCard>
         <View style={styles.block}>
@@ -519,6 +521,8 @@ const styles = StyleSheet.create({
   legend: { margin: 15 },
   fieldTitle: { marginTop: 12, marginBottom: 4 },
   error: { textAlign: 'right', marginTop: 4 },
+  // Clear of the remarks field and its focus ring.
+  photos: { marginTop: 10 },
   attendees: { minHeight: 44, justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { backgroundColor: '#EEEEEE', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },

@@ -177,7 +177,8 @@ function Detail({
         {heading.map((line, i) => (
           <Text
             key={i}
-            numberOfLines={i === 0 ? undefined : 2}
+            // The site code shows whole, on as many lines as it needs; the author's name is cut after two.
+            numberOfLines={i === 2 ? 2 : undefined}
             style={[ts.customText, styles.headingText, Platform.OS === 'web' && styles.flex]}
             testID={`practice-detail-heading-${i}`}
           >

@@ -65,6 +65,17 @@ export function PadValue({ resume }: { resume?: HomeResume | null }) {
   );
 }
 
+/**
+ * The gauge over a photo `height` high: 15 points clear of its top and bottom, with a ring 40 wide.
+ * On a narrower photo (a small window, or the web build's side margins) the ring thins to a fifth
+ * of the gauge, so that the disc keeps room for its texts.
+ */
+export function gaugeGeometry(height: number): { radius: number; ring: number } {
+  const side = Math.max(0, height - 30);
+  const ring = Math.min(40, side / 5);
+  return { radius: (side - ring) / 2, ring };
+}
+
 function Gauge({
   user,
   resume,
@@ -82,12 +93,12 @@ function Gauge({
   const objectif = Number(user.objectif);
   const count = Number(resume?.vhsNumber ?? 0);
   const done = Number.isFinite(count) ? count : 0;
-  const height = width * PHOTO_RATIO;
+  const { radius, ring } = gaugeGeometry(width * PHOTO_RATIO);
   return (
     <View style={styles.gaugeBox} pointerEvents="none">
       <CircularProgress
-        radius={height / 2 - 35}
-        borderWidth={40}
+        radius={radius}
+        borderWidth={ring}
         startAngle={180}
         percent={percent}
         innerBackColor="#FFFC"

@@ -254,7 +254,8 @@ export default function ProfilScreen({ i18n }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 15, paddingBottom: 15 },
+  // Narrow sides: on a small window the e-mail field keeps room for its whole hint.
+  block: { paddingHorizontal: 10, paddingBottom: 15 },
   name: { marginBottom: 4 },
   updating: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   link: { textDecorationLine: 'underline' },

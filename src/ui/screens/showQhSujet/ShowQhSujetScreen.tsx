@@ -88,11 +88,18 @@ export default function ShowQhSujetScreen({ i18n, navigator }: Props) {
     [listSujet],
   );
 
+  // Set when the catalogue awaited (after a perimeter change) could not be fetched; only the
+  // latest request counts.
+  const [failed, setFailed] = useState(false);
+  const lastRequest = useRef(0);
   const load = useCallback(
     (id: Id | '' | null | undefined) => {
-      dispatchCall(dispatch, actionCreators.qheure.getListQhSujet(id ?? '', i18n.lang ?? 'fr')).catch((e) =>
-        logger.error('Subject catalogue not loaded', e instanceof Error ? e.message : String(e)),
-      );
+      const request = ++lastRequest.current;
+      setFailed(false);
+      dispatchCall(dispatch, actionCreators.qheure.getListQhSujet(id ?? '', i18n.lang ?? 'fr')).catch((e) => {
+        logger.error('Subject catalogue not loaded', e instanceof Error ? e.message : String(e));
+        if (request === lastRequest.current) setFailed(true);
+      });
     },
     [dispatch, i18n.lang],
   );
@@ -158,7 +165,21 @@ export default function ShowQhSujetScreen({ i18n, navigator }: Props) {
   );
 
   let body;
-  if (!indexed.didLoad) {
+  if (!indexed.didLoad && failed) {
+    body = (
+      <View style={styles.centre} testID="subjects-failed">
+        <Text style={[theme.customText, styles.failedText]}>{i18n.t('components.alert.errorInternet')}</Text>
+        <View style={styles.retry}>
+          <ActionButton
+            label={i18n.t('screens.home.buttons.retry')}
+            onPress={() => load(perimeter.perimeterId)}
+            primaryColor={color.QUORVEL_BLUE}
+            testID="subjects-retry"
+          />
+        </View>
+      </View>
+    );
+  } else if (!indexed.didLoad) {
     body = (
       <View style={styles.centre} testID="subjects-loading">
         <Text style={theme.customText}>{i18n.t('screens.home.chargement')}</Text>
@@ -262,6 +283,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   underBar: { height: 115 },
   centre: { alignItems: 'center', padding: 30, gap: 12 },
+  failedText: { textAlign: 'center' },
+  retry: { alignSelf: 'stretch' },
   toggles: { flexDirection: 'row', justifyContent: 'center', margin: 10, gap: 10 },
   toggle: {
     borderWidth: 1,

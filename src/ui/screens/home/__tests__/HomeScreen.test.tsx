@@ -9,7 +9,7 @@ import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeT
 
 import { objectivePercent } from '#/ui/components/CircularProgress';
 
-import HomeScreen from '../HomeScreen';
+import HomeScreen, { gaugeGeometry } from '../HomeScreen';
 
 let mockIncoming: ((url: string) => void) | undefined;
 jest.mock('#/platform/incomingUrl', () => ({
@@ -173,5 +173,22 @@ describe('home screen', () => {
     await fireEvent.press(screen.getByTestId('home-retry'));
     await act(() => settle());
     expect(FakeTransport.all.filter((t) => t.url.includes('/context')).length).toBe(before + 1);
+  });
+});
+
+describe('gauge geometry over the home photo', () => {
+  test.each([
+    // A phone 420 wide: the ring is 40 and the gauge 15 clear of the photo's edges.
+    [420 * 0.5498046875, { ring: 40, radius: (420 * 0.5498046875) / 2 - 35 }],
+    // The web build's photo on a 360 window (50 margins): the ring thins to a fifth of the gauge.
+    [
+      260 * 0.5498046875,
+      { ring: (260 * 0.5498046875 - 30) / 5, radius: ((260 * 0.5498046875 - 30) * 2) / 5 },
+    ],
+    [20, { ring: 0, radius: 0 }],
+  ])('a photo %p high', (height, expected) => {
+    const g = gaugeGeometry(height);
+    expect(g.ring).toBeCloseTo(expected.ring, 6);
+    expect(g.radius).toBeCloseTo(expected.radius, 6);
   });
 });
