@@ -23,6 +23,7 @@ import EmailList from '#/ui/components/EmailList';
 import FieldAutoCompleteInput from '#/ui/components/FieldAutoCompleteInput';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import keyboardHelper from '#/ui/components/keyboardHelper';
+import { padSuggestions } from '#/ui/components/PADFieldArray';
 import PhotoCommentary from '#/ui/components/PhotoCommentary';
 import PhotoThumbnail from '#/ui/components/PhotoThumbnail';
 import QhCard from '#/ui/components/QhCard';
@@ -275,10 +276,8 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
         : (header.qheure.commentPhoto as { comment?: string; photos?: string[] } | undefined);
   const banner = siteBannerText(header, tolven, i18n);
   const bannerLabel = tolven ? 'components.elementListPAD.localisationTitre' : 'screens.detailsPAD.siteCode';
-  const pilotEmails = activeUsers
-    .filter((u) => u.canPilotePad === true)
-    .map((u) => u.email)
-    .sort((a, b) => a.localeCompare(b));
+  // Active users without an e-mail are left out, as in the plan editor.
+  const pilotEmails = padSuggestions(activeUsers, []).pilote;
   const comments = (pad.comments ?? []) as {
     userName?: string;
     date?: unknown;

@@ -143,6 +143,32 @@ describe('action-plan detail screen', () => {
     expect(screen.getByTestId('details-pad-copilote')).toHaveTextContent('co@x.test', { exact: false });
   });
 
+  test('TOLVEN: active users without an e-mail (none, null or empty) are left out of the new pilot suggestions', async () => {
+    appConfig.MODE = 'TOLVEN';
+    answer({
+      '/pad/31': [200, PAD],
+      '/qh/4': [200, { idQheure: 4, theme: 1 }],
+    });
+    const pilot = (id: number, email?: string | null) => ({
+      id,
+      username: `U${id}`,
+      email,
+      canPilotePad: true,
+    });
+    await mount(
+      { idPAD: '31', origin: 'QHEURE', idItem: '4' },
+      {
+        ...PILOT,
+        activeUsers: [pilot(1, 'zoe@x.test'), pilot(2, null), pilot(3, 'ana@x.test'), pilot(4), pilot(5, '')],
+      },
+    );
+    expect(screen.getByTestId('details-pad-treatment')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('details-pad-box-pilote'));
+    await fireEvent.changeText(screen.getByTestId('details-pad-new-pilote'), 'x.test');
+    const list = screen.getByTestId('details-pad-new-pilote-suggestions');
+    expect(list).toHaveTextContent('ana@x.testzoe@x.test');
+  });
+
   test('TOLVEN: a refused reopening of a closed plan is said, and the screen stays', async () => {
     appConfig.MODE = 'TOLVEN';
     const closedPad = { ...PAD, dateClose: '2026-03-01T10:00:00.000Z' };
