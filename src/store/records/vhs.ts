@@ -151,6 +151,9 @@ export const isPadClosed = (pad: Pick<PadRecord, 'dateClose' | 'immediateClose'>
 export const newPadId = (now: number, position: number): string =>
   `New:${(now + 10_000 * position).toString(36)}`;
 
+/** A plan raised on the device that the server has not stored yet. */
+export const isDevicePadId = (id: unknown): boolean => typeof id === 'string' && id.startsWith('New:');
+
 // ---------------------------------------------------------------------------------------------
 // The form
 

@@ -10,7 +10,15 @@ import appAlert from '#/services/appAlert';
 import logger from '#/services/logger';
 import { getAllSections } from '#/services/perimeterUtils';
 import actionCreators from '#/store/actionCreators';
-import type { ActiveUser, PadRecord, ReferenceItem, SectionRecord, UserRecord } from '#/store/actions/types';
+import type {
+  ActiveUser,
+  PadRecord,
+  ReferenceItem,
+  SarRecord,
+  SectionRecord,
+  UserRecord,
+  VhsRecord,
+} from '#/store/actions/types';
 import { destroy, initialize, type WithForm } from '#/store/form';
 import { FormProvider, SubmissionError, useField, useFormSubmit } from '#/store/formBindings';
 import { noteKey } from '#/store/records/vhs';
@@ -37,8 +45,10 @@ import { hasId } from '#/ui/screens/showVHS/ids';
 import {
   originOf,
   padNoteCode,
+  queuedPlan,
   responseHolding,
   siteBannerText,
+  waitsInQueue,
   withThemeText,
   type PadHeader,
 } from './header';
@@ -48,6 +58,7 @@ import {
   padDetailActions,
   validateDetailsPAD,
   type ChangeBoxes,
+  type PadDetailActions,
 } from './validate';
 
 interface Props {
@@ -56,6 +67,9 @@ interface Props {
   idPAD?: unknown;
   origin?: unknown;
   idItem?: unknown;
+  /** The date of the queued visit or risk situation holding the plan, for a record the server lacks. */
+  vhsDate?: unknown;
+  sarDate?: unknown;
 }
 
 type Dispatch = (action: unknown) => unknown;
@@ -66,12 +80,24 @@ interface DetailState extends WithForm {
     sections?: SectionRecord[];
     qhThemes?: ReferenceItem[];
   };
+  synchro?: {
+    vhsToSync?: { create?: VhsRecord[]; update?: VhsRecord[] };
+    sarToSync?: { create?: SarRecord[]; update?: SarRecord[] };
+  };
 }
 
 /** The first new deadline offered, and the earliest day that may be chosen: the app's start. */
 const APP_START = new Date();
 const APP_START_DAY = dayjs(APP_START).startOf('day').toDate();
 export const CONFIRMED_ACTION_DELAY_MS = 200;
+const READ_ONLY: PadDetailActions = {
+  reopen: false,
+  treatment: false,
+  relaunch: false,
+  close: false,
+  changePilots: false,
+  recipients: false,
+};
 const { color } = appConfig.theme;
 
 const initialValues = () => ({
@@ -115,7 +141,7 @@ function PhotoRow({ photos, testID }: { photos?: string[]; testID: string }) {
   );
 }
 
-function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Props) {
+function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem, vhsDate, sarDate }: Props) {
   const dispatch = useDispatch() as Dispatch;
   const store = useStore<DetailState>();
   const user = useSelector((s: DetailState) => s.user.user);
@@ -128,6 +154,8 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
   const [pad, setPad] = useState<PadRecord | undefined>(undefined);
   const [header, setHeader] = useState<PadHeader | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
+  // Shown from the offline queue: read-only, marked as waiting.
+  const [queued, setQueued] = useState(false);
   const [userMails, setUserMails] = useState<string[]>(() => [...(user?.emails ?? [])]);
   const [boxes, setBoxes] = useState<ChangeBoxes>({
     willUpdateDate: false,
@@ -136,6 +164,23 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
   });
 
   const load = useCallback(() => {
+    // Nothing is asked of the server for a plan or a record it does not have yet.
+    if (waitsInQueue(idPAD, idItem)) {
+      const sync = store.getState().synchro;
+      const found = queuedPlan(
+        origin,
+        { vhs: sync?.vhsToSync, sar: sync?.sarToSync },
+        { idPad: idPAD, idItem, date: origin === 'SAR' ? sarDate : vhsDate },
+      );
+      // Once shown, the plan stays shown when its record leaves the queue (its upload went through).
+      if (found) {
+        setPad(found.pad);
+        setHeader(found.header);
+        setQueued(true);
+      }
+      setLoaded(true);
+      return;
+    }
     const planLoad = actionCreators.pad.fetchPAD(idPAD as never).then(setPad);
     const themes = store.getState().user.qhThemes;
     let originLoad: Promise<unknown>;
@@ -157,7 +202,7 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
     void Promise.all([planLoad.catch(quiet('Action plan')), originLoad.catch(quiet('Plan origin'))]).then(
       () => setLoaded(true),
     );
-  }, [idPAD, idItem, origin, originParam, store]);
+  }, [idPAD, idItem, origin, originParam, store, vhsDate, sarDate]);
 
   useEffect(() => {
     dispatch(initialize(DETAILS_PAD_FORM, initialValues()));
@@ -267,7 +312,7 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
     );
   }
 
-  const actions = padDetailActions(pad, user, tolven);
+  const actions = queued ? READ_ONLY : padDetailActions(pad, user, tolven);
   const situation =
     header.origin === 'VHS'
       ? header.response?.commentPhoto
@@ -331,6 +376,11 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
             {banner}
           </Text>
         </View>
+      ) : null}
+      {queued ? (
+        <Text style={[styles.text, styles.waiting]} testID="details-pad-waiting">
+          {t('screens.showVHS.waiting')}
+        </Text>
       ) : null}
       <SectionCard title={t('screens.detailsPAD.titles.situation')} style={styles.card}>
         {situation?.comment ? (
@@ -516,4 +566,11 @@ const styles = StyleSheet.create({
   mandatory: { margin: 10 },
   box: { marginHorizontal: 10, marginTop: 10 },
   buttons: { margin: 10, gap: 10 },
+  waiting: {
+    marginHorizontal: 10,
+    marginTop: 6,
+    fontStyle: 'italic',
+    color: color.QUORVEL_GRAY_TEXT,
+    textAlign: 'right',
+  },
 });
