@@ -48,7 +48,7 @@ import {
   queuedPlan,
   responseHolding,
   siteBannerText,
-  waitsInQueue,
+  mayWaitInQueue,
   withThemeText,
   type PadHeader,
 } from './header';
@@ -164,24 +164,34 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem, vhsDa
   });
 
   const load = useCallback(() => {
-    // Nothing is asked of the server for a plan or a record it does not have yet.
-    if (waitsInQueue(idPAD, idItem)) {
+    // Nothing is asked of the server for a plan or a record it does not have yet: a queued one is shown
+    // from the queue.
+    if (mayWaitInQueue(idPAD, idItem)) {
       const sync = store.getState().synchro;
       const found = queuedPlan(
         origin,
         { vhs: sync?.vhsToSync, sar: sync?.sarToSync },
         { idPad: idPAD, idItem, date: origin === 'SAR' ? sarDate : vhsDate },
       );
-      // Once shown, the plan stays shown when its record leaves the queue (its upload went through).
       if (found) {
         setPad(found.pad);
         setHeader(found.header);
         setQueued(true);
+        setLoaded(true);
+        return;
       }
-      setLoaded(true);
-      return;
+      // A record without a server id that left the queue: its upload went through, and what was shown
+      // stays shown; nothing to ask for either way.
+      if (!hasId(idItem)) {
+        setLoaded(true);
+        return;
+      }
+      // A record the server has, no longer queued: the server may know the plan by the id it came with.
     }
-    const planLoad = actionCreators.pad.fetchPAD(idPAD as never).then(setPad);
+    const planLoad = actionCreators.pad.fetchPAD(idPAD as never).then((p) => {
+      setPad(p);
+      setQueued(false);
+    });
     const themes = store.getState().user.qhThemes;
     let originLoad: Promise<unknown>;
     if (origin === 'VHS') {

@@ -30,8 +30,11 @@ export function responseHolding(vhs: VhsRecord, idPad: unknown): ResponseRecord 
   return (vhs.responses ?? []).find((r) => (r.pads ?? []).some((p: PadRecord) => sameId(p.idPad, idPad)));
 }
 
-/** The server has neither a plan raised on the device nor a record that was never uploaded. */
-export const waitsInQueue = (idPad: unknown, idItem: unknown): boolean =>
+/**
+ * Whether the plan may wait in the offline queue: a record never uploaded has no server id, and a plan
+ * raised on the device keeps its "New:" id until its record's upload.
+ */
+export const mayWaitInQueue = (idPad: unknown, idItem: unknown): boolean =>
   isDevicePadId(idPad) || !hasId(idItem);
 
 export interface QueuedPlan {

@@ -204,6 +204,18 @@ describe('action-plan detail screen', () => {
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
+  test('a device plan id of a record the server has, no longer queued: the server is asked for both', async () => {
+    answer({
+      '/pad/New': [200, { ...PAD, idPad: 'New:loyw3v28' }],
+      '/sar/70': [200, { sarId: 70, status: 2, commentPhoto: { comment: 'Nid-de-poule', photos: [] } }],
+    });
+    await mount({ idPAD: 'New:loyw3v28', origin: 'SAR', idItem: 70 });
+    expect(screen.getByTestId('details-pad-treatment')).toBeTruthy();
+    expect(screen.queryByTestId('details-pad-waiting')).toBeNull();
+    const asked = FakeTransport.all.map((t) => t.url).filter((u) => !u.endsWith('/user/resume'));
+    expect(asked.sort()).toEqual(['/api/v1/pad/New%3Aloyw3v28', '/api/v1/sar/70']);
+  });
+
   test('TOLVEN: active users without an e-mail (none, null or empty) are left out of the new pilot suggestions', async () => {
     appConfig.MODE = 'TOLVEN';
     answer({

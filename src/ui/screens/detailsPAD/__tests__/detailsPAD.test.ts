@@ -6,7 +6,7 @@ import {
   queuedPlan,
   responseHolding,
   siteBannerText,
-  waitsInQueue,
+  mayWaitInQueue,
   withThemeText,
 } from '../header';
 import { buildPadBody, padDetailActions, validateDetailsPAD } from '../validate';
@@ -199,8 +199,8 @@ describe('a plan the server does not have yet', () => {
     ['a record never uploaded', 9001, '', true],
     ['a stored plan of a stored record', 9001, 501, false],
     ['a stored plan, ids as texts', '9001', '501', false],
-  ])('%s: waits in the queue %s', (_name, idPad, idItem, waits) => {
-    expect(waitsInQueue(idPad, idItem)).toBe(waits);
+  ])('%s: may wait in the queue %s', (_name, idPad, idItem, waits) => {
+    expect(mayWaitInQueue(idPad, idItem)).toBe(waits);
   });
 
   const plan = (idPad: string, action: string): PadRecord => ({
