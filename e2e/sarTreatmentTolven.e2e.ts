@@ -39,7 +39,14 @@ describe('treating risk situations in the TOLVEN edition', () => {
     // The form starts on one empty plan, which goes without asking.
     await page.getByTestId('pad-0-delete').click();
     assert.equal(await page.getByTestId('pad-0').count(), 0);
-    // The record names its reporter without the e-mail: he must be one of the active users.
+    // The record names its reporter without the e-mail the suggestions carry: left as filled, it is the
+    // record's author, found among the active users by his id, and the press goes on to the plan question.
+    assert.equal(await page.getByTestId('qualificationSAR-userSar').inputValue(), 'Lucas Bernard');
+    await pressUntil(page, 'qualificationSAR-submit', 'alert-box');
+    assert.equal(await page.getByTestId('qualificationSAR-userSar-error').count(), 0);
+    await pressAlertButton(page, en.components.alert.cancel);
+    // A name typed by hand must be one of the active users.
+    await typeInto(page, 'qualificationSAR-userSar', 'Lucas B.');
     await pressUntil(page, 'qualificationSAR-submit', 'qualificationSAR-userSar-error');
     assert.equal(
       await page.getByTestId('qualificationSAR-userSar-error').innerText(),

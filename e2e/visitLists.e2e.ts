@@ -296,4 +296,108 @@ describe('visit lists and plan follow-up (KELMO)', () => {
     const uploadAt = all.findIndex((r) => r.url === '/api/v1/vhs/upload');
     assert.ok(all.slice(uploadAt + 1).some((r) => r.url.startsWith('/api/v1/vhs/list')));
   });
+
+  test('a plan of an ended visit still queued opens from the queue, read-only and waiting, without a request', async () => {
+    const { page } = h;
+    await loginAs(h, 102);
+    await waitForHome(page);
+    const date = new Date(Date.now() - 3_600_000).toISOString();
+    const plan = {
+      idPad: 'New:loyw3v28',
+      action: 'Reboucher la tranchée',
+      toBeDoneBy: 'Équipe A',
+      pilote: 'marc.lefevre@fennor.test',
+      date: daysFromNow(3).toISOString(),
+      immediateClose: false,
+      dateClose: null,
+      comments: [],
+    };
+    const visit = {
+      userName: 'Marc Lefèvre',
+      userId: 102,
+      idPerimeter: 1111,
+      date,
+      siteCode: 'SD-2026-098',
+      siteName: 'Tranchée ouverte',
+      status: 1,
+      responses: [
+        {
+          idQuestion: 201,
+          idReponse: '1700000000000',
+          goodPractice: false,
+          typeResponse: 'NC',
+          typeNC: 1,
+          isDangerous: true,
+          commentPhoto: { comment: 'Tranchée non balisée', photos: [] },
+          pads: [plan],
+        },
+      ],
+      realisationDate: date,
+      localKey: 'lk-e2e-pad',
+      localUserId: 102,
+    };
+    // The visit stays queued until the plan has been looked at from both roads.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v1/vhs/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await storeSlice(h, 'synchro', {
+      syncState: 'synchronized',
+      vhsToSync: { create: [visit], update: [] },
+      sarToSync: { create: [], update: [] },
+      bpToSync: [],
+    });
+    await waitForHome(page);
+
+    const shownWaiting = async () => {
+      await page.getByTestId('details-pad-waiting').waitFor();
+      await page.getByTestId('details-pad-action').filter({ hasText: 'Reboucher la tranchée' }).waitFor();
+      await page.getByTestId('details-pad-situation').filter({ hasText: 'Tranchée non balisée' }).waitFor();
+      await page.getByTestId('details-pad-site').filter({ hasText: 'SD-2026-098' }).waitFor();
+      assert.equal(await page.getByTestId('details-pad-treatment').count(), 0);
+      assert.equal(await page.getByTestId('details-pad-failed').count(), 0);
+    };
+
+    // From the visit detail.
+    await page.getByTestId('menu-row-myVHS').click();
+    await page.getByTestId('vhs-row-queued:lk:lk-e2e-pad').click();
+    await page.getByTestId('detail-vhs-waiting').waitFor();
+    await page.getByTestId(`detail-vhs-pad-${plan.idPad}`).click();
+    await shownWaiting();
+
+    // From the list of open plans.
+    for (const back of ['detail-vhs', 'show-my-vhs', 'home']) {
+      await page.getByTestId('appbar-back').last().click();
+      await page.getByTestId(back).last().waitFor();
+    }
+    await page.getByTestId('menu-row-PADNotExercised').click();
+    await page.getByTestId(`pad-row-${plan.idPad}`).click();
+    await shownWaiting();
+
+    // Nothing was asked of the server for a visit or a plan it does not have.
+    const asked = (await h.requests()).filter(
+      (r) => r.method === 'GET' && /^\/api\/v1\/(pad\/|vhs\/(\?|$))/.test(r.url),
+    );
+    assert.deepEqual(
+      asked.map((r) => r.url),
+      [],
+    );
+
+    release();
+    const [upload] = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const sent = await sentTo(h, 'POST', '/api/v1/vhs/upload');
+        if (sent.length > 0) return sent;
+        await page.waitForTimeout(100);
+      }
+      throw new Error('the queued visit was never uploaded');
+    })();
+    const body = upload.body as { create: Record<string, any>[]; update: unknown[] };
+    assert.equal(body.create.length, 1);
+    assert.deepEqual(body.create[0].responses[0].pads, [plan]);
+  });
 });

@@ -117,7 +117,7 @@ describe('a safety visit in the TOLVEN edition', () => {
     assert.equal(photos.commentPhoto.photos.length, 2);
   });
 
-  test('a draft of the questionnaire holds no site; reopened, it keeps the end fields it holds', async () => {
+  test('a reopened draft saved from the questionnaire keeps its site and the end fields it holds', async () => {
     const { page } = h;
     await h.resetServer();
     await answerThree('brouillon');
@@ -149,10 +149,150 @@ describe('a safety visit in the TOLVEN edition', () => {
     assert.equal(v.nextSteps, 'Fermeture de bretelle');
     assert.match(v.signature, /^data:image\/png;base64,./);
     assert.ok(Array.isArray(v.emails));
-    assert.ok(
-      !('siteCode' in v) && !('siteName' in v),
-      'the questionnaire draft of this edition has no site',
-    );
+    assert.equal(v.siteCode, SITE);
+    assert.equal(v.siteName, 'Rue de la République');
     assert.equal(v.responses.length, 3);
+  });
+
+  /** Opens one of the user's visits from his list, then its questionnaire. */
+  async function reopen(id: number) {
+    const { page } = h;
+    await page.goto(h.base);
+    await waitForHome(page);
+    await page.getByTestId('menu-row-myVHS').click();
+    await page.getByTestId(`vhs-row-stored:id:${id}`).click();
+    await page.getByTestId('detail-vhs-edit').click();
+    await page.getByTestId('question-vhs').waitFor();
+  }
+
+  /** From the questionnaire: the recap, then the end of the visit with a signature. */
+  async function endVisit() {
+    const { page } = h;
+    await page.getByTestId('question-end').click();
+    await page.getByTestId('resume-end').click();
+    await page.getByTestId('end-vhs').waitFor();
+    await drawSignature(page);
+    await page.getByTestId('end-hosts').fill('Chef de district');
+    await page.getByTestId('end-submit').click();
+    await acknowledgeSave(page);
+  }
+
+  const sentBodies = async () =>
+    (await uploads(h))
+      .filter((r) => r.status === 200)
+      .map((r) => r.body as { create: Record<string, any>[]; update: Record<string, any>[] });
+
+  test('a new visit drafted from the questionnaire, reopened and ended, sends its site', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await queueAtRest(page);
+    await page.goto(h.base);
+    await waitForHome(page);
+    await startVisit(page, SERVICE, SITE);
+    await page.getByTestId('info-start').click();
+    await page.getByTestId('question-vhs').waitFor();
+    await openQuestion(page, 1, 101);
+    await page.getByTestId('audit-note-0').click();
+    await validateAnswer(page);
+    await page.getByTestId('question-save-draft').click();
+    await acknowledgeSave(page);
+    await waitForUploads(h, 1);
+    const [draft] = (await sentBodies())[0].create;
+    assert.deepEqual([draft.status, draft.siteCode, draft.siteName], [0, SITE, 'Rue de la République']);
+
+    // The server's own list gives the draft its id.
+    const stored = h.server.inject({
+      method: 'GET',
+      url: '/api/v1/vhs/list?perimeterId=1111',
+      headers: { 'x-user-token': (await uploads(h))[0].token ?? '' },
+    });
+    const id = (await stored).json().drafts.find((v: any) => v.date === draft.date).vhsId as number;
+    await queueAtRest(page);
+    await reopen(id);
+    await endVisit();
+
+    await waitForUploads(h, 2);
+    const [ended, ...more] = (await sentBodies())[1].update;
+    assert.equal(more.length, 0);
+    assert.equal(ended.vhsId, id);
+    assert.equal(ended.status, 1);
+    assert.equal(ended.siteCode, SITE);
+    assert.equal(ended.siteName, 'Rue de la République');
+    assert.equal(ended.address, draft.address);
+    assert.equal(ended.businessManager, draft.businessManager);
+    assert.equal(ended.activityId, draft.activityId);
+    assert.equal(ended.workKindId, draft.workKindId);
+  });
+
+  test('a server draft with a position, reopened and ended, sends its position and its card shows it', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await queueAtRest(page);
+    await page.goto(h.base);
+    await waitForHome(page);
+    // A draft the server holds with a position, as another device of the user left it.
+    const token = (await h.requests()).find((r) => r.token)?.token ?? '';
+    const position = {
+      latitude: 48.99,
+      longitude: 2.45,
+      autoroute: 'A1',
+      km: 17,
+      distance: 300,
+      sens: 'Lille',
+    };
+    const seeded = await h.server.inject({
+      method: 'POST',
+      url: UPLOAD,
+      headers: { 'x-user-token': token, 'content-type': 'application/json' },
+      payload: {
+        create: [
+          {
+            userName: 'Marc Lefèvre',
+            userId: MARC,
+            idPerimeter: 1111,
+            date: new Date(Date.now() - 3_600_000).toISOString(),
+            siteCode: SITE,
+            siteName: 'Rue de la République',
+            status: 0,
+            localisation: position,
+            precisionLocalisation: 'Bretelle nord',
+            workNature: 'Glissières',
+            responses: [
+              {
+                idQuestion: 101,
+                idReponse: '1700000000000',
+                goodPractice: false,
+                typeResponse: 'C',
+                isDangerous: false,
+                commentPhoto: { comment: 'posé', photos: [] },
+                pads: [],
+              },
+            ],
+          },
+        ],
+        update: [],
+      },
+    });
+    const [id] = seeded.json().created as number[];
+    // What the app sends is counted from here.
+    await h.server.inject({ method: 'DELETE', url: '/__test/requests' });
+
+    await reopen(id);
+    await endVisit();
+    await waitForUploads(h, 1);
+    const [ended, ...more] = (await sentBodies())[0].update;
+    assert.equal(more.length, 0);
+    assert.equal(ended.vhsId, id);
+    assert.equal(ended.status, 1);
+    assert.deepEqual(ended.localisation, position);
+    assert.equal(ended.precisionLocalisation, 'Bretelle nord');
+    assert.equal(ended.workNature, 'Glissières');
+
+    await page.getByTestId('menu-row-myVHS').click();
+    await page
+      .getByTestId(`vhs-row-stored:id:${id}`)
+      .filter({ hasText: 'A1 - 17 - 300 - Sens Lille' })
+      .filter({ hasText: 'Glissières' })
+      .waitFor();
   });
 });

@@ -10,6 +10,8 @@ import type {
   VhsRecord,
 } from '#/store/actions/types';
 
+import { sameId } from './ids';
+
 export type { ActiveUser, PerimeterNode } from '#/store/actions/types';
 
 /** Value of every perimeter field and filter. */
@@ -188,7 +190,7 @@ export function getAllSections(
   const working = [...base, ...path.flatMap((n) => n.sections ?? [])];
   const merged: SectionRecord[] = [];
   for (const section of working) {
-    const at = merged.findIndex((s) => s.idSection === section.idSection);
+    const at = merged.findIndex((s) => sameId(s.idSection, section.idSection));
     if (at < 0) {
       merged.push(section);
       continue;
@@ -201,7 +203,7 @@ export function getAllSections(
 }
 
 const oneOf = (list: OptionItem[] | null | undefined, value: unknown): OptionItem[] => {
-  const hit = (list ?? []).find((o) => o.value === value);
+  const hit = (list ?? []).find((o) => sameId(o.value, value));
   return hit ? [hit] : [];
 };
 

@@ -1,6 +1,7 @@
 // Treatment of a risk situation after its report: the forms of the qualification, diffusion and archive
 // screens filled from a record, and the record each of them hands to the queue.
 import { sarState } from '#/config/constants';
+import { sameId } from '#/services/ids';
 import { findActiveUsers, getFormFromSAR } from '#/services/perimeterUtils';
 import type {
   ActiveUser,
@@ -43,7 +44,6 @@ export type FormValues = Record<string, unknown>;
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const sameId = (a: unknown, b: unknown) => given(a) && given(b) && String(a) === String(b);
 
 /** The value of a picker field's first entry, when it has one. */
 export function choiceValue(field: unknown): unknown {
@@ -178,18 +178,29 @@ export const OUTCOME_STATUS: Record<QualifOutcome, number> = {
   noPlan: sarState.aDiffuser,
 };
 
+/** The record's author id, as the form was filled from it. */
+export const authorIdOf = (values: FormValues): unknown =>
+  (values.author as SarAuthor | undefined)?.userId ?? values.userId;
+
 /**
- * Who the reporter field names: in TOLVEN the active user whose user name it holds; in KELMO, where the
- * field only shows the reporter's name, the record's author among the perimeter's active users.
+ * Who the reporter field names: in TOLVEN the active user whose user name it holds, or, while it still
+ * holds the author's name it was filled with ("First Last", where a suggestion reads "First Last
+ * (e-mail)"), the author among the active users; in KELMO, where the field only shows the reporter's
+ * name, the record's author among the perimeter's active users.
  */
 export function reporterOf(
   values: FormValues,
   activeUsers: ActiveUser[],
   mode: Edition,
 ): ActiveUser | undefined {
-  if (mode === 'TOLVEN') return activeUsers.find((u) => u.username === text(values.userSar));
-  const author = (values.author as SarAuthor | undefined)?.userId ?? values.userId;
-  return activeUsers.find((u) => sameId(u.id, author));
+  if (mode === 'TOLVEN') {
+    const typed = text(values.userSar);
+    const named = activeUsers.find((u) => u.username === typed);
+    if (named) return named;
+    const prefilled = (values.author as SarAuthor | undefined)?.userName;
+    if (typed.trim() === '' || typed !== prefilled) return undefined;
+  }
+  return activeUsers.find((u) => sameId(u.id, authorIdOf(values)));
 }
 
 /** A position with only the members the form knows. */

@@ -151,6 +151,9 @@ export const isPadClosed = (pad: Pick<PadRecord, 'dateClose' | 'immediateClose'>
 export const newPadId = (now: number, position: number): string =>
   `New:${(now + 10_000 * position).toString(36)}`;
 
+/** A plan raised on the device that the server has not stored yet. */
+export const isDevicePadId = (id: unknown): boolean => typeof id === 'string' && id.startsWith('New:');
+
 // ---------------------------------------------------------------------------------------------
 // The form
 
@@ -231,9 +234,11 @@ export type BuildRoad =
     };
 
 /**
- * The visit record of the form. The end of visit gives the same record in both editions; the
- * questionnaire's draft follows the edition (TOLVEN: no site fields, its position fields), and a
- * reopened TOLVEN visit keeps the end-of-visit fields its form holds.
+ * The visit record of the form. The end of visit gives the same record in both editions, with the
+ * position fields a reopened visit brought into its form; the questionnaire's draft follows the edition
+ * (TOLVEN: the site fields its form holds, its position fields), and a reopened TOLVEN visit keeps the
+ * end-of-visit fields its form holds. Fields the form does not hold are left out, so nothing the user
+ * typed or the server held is lost on the way to the next save.
  */
 export function buildVhsRecord(
   form: NewVHSFORM,
@@ -258,6 +263,12 @@ export function buildVhsRecord(
     businessManager: form.businessManager,
     siteManager: form.siteManager,
   };
+  // No screen asks for a position: it comes only from a reopened visit that had one.
+  const position = {
+    localisation: toPosition(form.localisation),
+    precisionLocalisation: form.moreLoc,
+    workNature: form.worknature,
+  };
   const common = {
     responses: form.responses ?? [],
     realisationDate: toIso(form.dateVisit),
@@ -267,6 +278,7 @@ export function buildVhsRecord(
     return compact<VhsRecord>({
       ...base,
       ...site,
+      ...position,
       status: road.status,
       emails: road.recipients,
       nextSteps: form.incomingWorks,
@@ -297,24 +309,24 @@ export function buildVhsRecord(
     : {};
   return compact<VhsRecord>({
     ...base,
-    localisation: toPosition(form.localisation),
-    precisionLocalisation: form.moreLoc,
-    workNature: form.worknature,
+    ...site,
+    ...position,
     status: vhsState.draft,
     ...kept,
     ...common,
   });
 }
 
-/** The known site a saved visit leaves in the user's `sites`. */
-export function siteRecordOf(record: VhsRecord): SiteRecord {
+/** The known site a saved visit leaves in the user's `sites`; none for a visit without a site code. */
+export function siteRecordOf(record: VhsRecord): SiteRecord | undefined {
+  if (typeof record.siteCode !== 'string' || record.siteCode.trim() === '') return undefined;
   return compact<SiteRecord>({
     activityId: record.activityId,
     address: record.address,
     businessManager: record.businessManager,
     customerName: record.customerName,
     idPerimeter: record.idPerimeter,
-    siteCode: record.siteCode ?? '',
+    siteCode: record.siteCode,
     siteManager: record.siteManager,
     siteName: record.siteName,
     workKindId: record.workKindId,

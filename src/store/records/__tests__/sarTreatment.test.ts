@@ -209,6 +209,14 @@ describe('the record a qualification builds', () => {
     expect(typed.userId).toBe(103);
   });
 
+  test('TOLVEN: a reporter left as filled from the record is its author, found by id', () => {
+    const byLucas = { ...reported, userId: 104, userName: 'Lucas Bernard', userSAR: 'Lucas Bernard' };
+    const values: FormValues = { ...qualifFormFromRecord(byLucas, SOPHIE, 'TOLVEN'), Pads: [] };
+    expect(values.userSar).toBe('Lucas Bernard');
+    const record = build(values, 'TOLVEN');
+    expect([record.userName, record.userSAR, record.userId]).toEqual(['Lucas Bernard', 'Lucas Bernard', 104]);
+  });
+
   test('a plan the server has keeps its id, closing and comments; new plans get distinct ids', () => {
     const pads = buildQualifiedRecord(
       form({

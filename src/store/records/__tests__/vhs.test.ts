@@ -111,14 +111,26 @@ describe('the visit record built from the form', () => {
       },
     ],
     [
-      'TOLVEN draft of a new visit: no site, no end fields',
+      'TOLVEN draft of a new visit: its site, no end fields',
       newVisit,
       { from: 'questionnaire', mode: 'TOLVEN' },
       {
         ...BASE,
+        ...SITE_FIELDS,
         status: 0,
         localKey: 'vhs-k1',
       },
+    ],
+    [
+      'TOLVEN draft of a form without site fields leaves them out',
+      {
+        perimeter: newVisit.perimeter,
+        responses: [ANSWER],
+        dateVisit: newVisit.dateVisit,
+        localKey: 'vhs-k1',
+      },
+      { from: 'questionnaire', mode: 'TOLVEN' },
+      { ...BASE, status: 0, localKey: 'vhs-k1' },
     ],
     [
       'TOLVEN draft of a reopened server visit keeps what its form holds',
@@ -126,6 +138,7 @@ describe('the visit record built from the form', () => {
       { from: 'questionnaire', mode: 'TOLVEN' },
       {
         ...BASE,
+        ...SITE_FIELDS,
         ...TOLVEN_POSITION,
         vhsId: 501,
         status: 0,
@@ -142,6 +155,7 @@ describe('the visit record built from the form', () => {
       { from: 'questionnaire', mode: 'TOLVEN' },
       {
         ...BASE,
+        ...SITE_FIELDS,
         ...TOLVEN_POSITION,
         status: 0,
         emails: ['a@x.test'],
@@ -164,12 +178,13 @@ describe('the visit record built from the form', () => {
       },
     ],
     [
-      'draft from the end screen of a reopened visit',
+      'draft from the end screen of a reopened visit keeps the position its form holds',
       reopenedServer,
       { from: 'endVisit', status: 0, ...END },
       {
         ...BASE,
         ...SITE_FIELDS,
+        ...TOLVEN_POSITION,
         ...endFields,
         vhsId: 501,
         status: 0,
@@ -199,6 +214,10 @@ describe('the visit record built from the form', () => {
   test('the known site left by a saved visit', () => {
     const record = buildVhsRecord(newVisit, USER, { from: 'endVisit', status: 1, ...END }, NOW);
     expect(siteRecordOf(record)).toEqual({ ...SITE_FIELDS, idPerimeter: 1111 });
+    // A visit without a site code leaves no known site.
+    for (const siteCode of [undefined, '', '  ']) {
+      expect(siteRecordOf({ ...record, siteCode })).toBeUndefined();
+    }
   });
 });
 

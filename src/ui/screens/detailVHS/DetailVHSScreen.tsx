@@ -249,6 +249,8 @@ function DetailVHS({ i18n, navigator, idVhs, vhsDate }: Props) {
       origin: 'VHS',
       idItem: vhs.vhsId ?? '',
       idPAD: idPad,
+      // A visit still waiting in the queue is found there again by its date.
+      vhsDate: vhs.date instanceof Date ? vhs.date.toISOString() : vhs.date,
       pathParams: { origin: 'VHS', originId: vhs.vhsId ?? '', idPAD: idPad },
     });
 

@@ -10,7 +10,15 @@ import appAlert from '#/services/appAlert';
 import logger from '#/services/logger';
 import { getAllSections } from '#/services/perimeterUtils';
 import actionCreators from '#/store/actionCreators';
-import type { ActiveUser, PadRecord, ReferenceItem, SectionRecord, UserRecord } from '#/store/actions/types';
+import type {
+  ActiveUser,
+  PadRecord,
+  ReferenceItem,
+  SarRecord,
+  SectionRecord,
+  UserRecord,
+  VhsRecord,
+} from '#/store/actions/types';
 import { destroy, initialize, type WithForm } from '#/store/form';
 import { FormProvider, SubmissionError, useField, useFormSubmit } from '#/store/formBindings';
 import { noteKey } from '#/store/records/vhs';
@@ -23,6 +31,7 @@ import EmailList from '#/ui/components/EmailList';
 import FieldAutoCompleteInput from '#/ui/components/FieldAutoCompleteInput';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import keyboardHelper from '#/ui/components/keyboardHelper';
+import { padSuggestions } from '#/ui/components/PADFieldArray';
 import PhotoCommentary from '#/ui/components/PhotoCommentary';
 import PhotoThumbnail from '#/ui/components/PhotoThumbnail';
 import QhCard from '#/ui/components/QhCard';
@@ -36,8 +45,10 @@ import { hasId } from '#/ui/screens/showVHS/ids';
 import {
   originOf,
   padNoteCode,
+  queuedPlan,
   responseHolding,
   siteBannerText,
+  mayWaitInQueue,
   withThemeText,
   type PadHeader,
 } from './header';
@@ -47,6 +58,7 @@ import {
   padDetailActions,
   validateDetailsPAD,
   type ChangeBoxes,
+  type PadDetailActions,
 } from './validate';
 
 interface Props {
@@ -55,6 +67,9 @@ interface Props {
   idPAD?: unknown;
   origin?: unknown;
   idItem?: unknown;
+  /** The date of the queued visit or risk situation holding the plan, for a record the server lacks. */
+  vhsDate?: unknown;
+  sarDate?: unknown;
 }
 
 type Dispatch = (action: unknown) => unknown;
@@ -65,12 +80,24 @@ interface DetailState extends WithForm {
     sections?: SectionRecord[];
     qhThemes?: ReferenceItem[];
   };
+  synchro?: {
+    vhsToSync?: { create?: VhsRecord[]; update?: VhsRecord[] };
+    sarToSync?: { create?: SarRecord[]; update?: SarRecord[] };
+  };
 }
 
 /** The first new deadline offered, and the earliest day that may be chosen: the app's start. */
 const APP_START = new Date();
 const APP_START_DAY = dayjs(APP_START).startOf('day').toDate();
 export const CONFIRMED_ACTION_DELAY_MS = 200;
+const READ_ONLY: PadDetailActions = {
+  reopen: false,
+  treatment: false,
+  relaunch: false,
+  close: false,
+  changePilots: false,
+  recipients: false,
+};
 const { color } = appConfig.theme;
 
 const initialValues = () => ({
@@ -114,7 +141,7 @@ function PhotoRow({ photos, testID }: { photos?: string[]; testID: string }) {
   );
 }
 
-function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Props) {
+function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem, vhsDate, sarDate }: Props) {
   const dispatch = useDispatch() as Dispatch;
   const store = useStore<DetailState>();
   const user = useSelector((s: DetailState) => s.user.user);
@@ -127,6 +154,8 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
   const [pad, setPad] = useState<PadRecord | undefined>(undefined);
   const [header, setHeader] = useState<PadHeader | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
+  // Shown from the offline queue: read-only, marked as waiting.
+  const [queued, setQueued] = useState(false);
   const [userMails, setUserMails] = useState<string[]>(() => [...(user?.emails ?? [])]);
   const [boxes, setBoxes] = useState<ChangeBoxes>({
     willUpdateDate: false,
@@ -135,7 +164,34 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
   });
 
   const load = useCallback(() => {
-    const planLoad = actionCreators.pad.fetchPAD(idPAD as never).then(setPad);
+    // Nothing is asked of the server for a plan or a record it does not have yet: a queued one is shown
+    // from the queue.
+    if (mayWaitInQueue(idPAD, idItem)) {
+      const sync = store.getState().synchro;
+      const found = queuedPlan(
+        origin,
+        { vhs: sync?.vhsToSync, sar: sync?.sarToSync },
+        { idPad: idPAD, idItem, date: origin === 'SAR' ? sarDate : vhsDate },
+      );
+      if (found) {
+        setPad(found.pad);
+        setHeader(found.header);
+        setQueued(true);
+        setLoaded(true);
+        return;
+      }
+      // A record without a server id that left the queue: its upload went through, and what was shown
+      // stays shown; nothing to ask for either way.
+      if (!hasId(idItem)) {
+        setLoaded(true);
+        return;
+      }
+      // A record the server has, no longer queued: the server may know the plan by the id it came with.
+    }
+    const planLoad = actionCreators.pad.fetchPAD(idPAD as never).then((p) => {
+      setPad(p);
+      setQueued(false);
+    });
     const themes = store.getState().user.qhThemes;
     let originLoad: Promise<unknown>;
     if (origin === 'VHS') {
@@ -156,7 +212,7 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
     void Promise.all([planLoad.catch(quiet('Action plan')), originLoad.catch(quiet('Plan origin'))]).then(
       () => setLoaded(true),
     );
-  }, [idPAD, idItem, origin, originParam, store]);
+  }, [idPAD, idItem, origin, originParam, store, vhsDate, sarDate]);
 
   useEffect(() => {
     dispatch(initialize(DETAILS_PAD_FORM, initialValues()));
@@ -266,7 +322,7 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
     );
   }
 
-  const actions = padDetailActions(pad, user, tolven);
+  const actions = queued ? READ_ONLY : padDetailActions(pad, user, tolven);
   const situation =
     header.origin === 'VHS'
       ? header.response?.commentPhoto
@@ -275,10 +331,8 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
         : (header.qheure.commentPhoto as { comment?: string; photos?: string[] } | undefined);
   const banner = siteBannerText(header, tolven, i18n);
   const bannerLabel = tolven ? 'components.elementListPAD.localisationTitre' : 'screens.detailsPAD.siteCode';
-  const pilotEmails = activeUsers
-    .filter((u) => u.canPilotePad === true)
-    .map((u) => u.email)
-    .sort((a, b) => a.localeCompare(b));
+  // Active users without an e-mail are left out, as in the plan editor.
+  const pilotEmails = padSuggestions(activeUsers, []).pilote;
   const comments = (pad.comments ?? []) as {
     userName?: string;
     date?: unknown;
@@ -332,6 +386,11 @@ function DetailsPAD({ i18n, navigator, idPAD, origin: originParam, idItem }: Pro
             {banner}
           </Text>
         </View>
+      ) : null}
+      {queued ? (
+        <Text style={[styles.text, styles.waiting]} testID="details-pad-waiting">
+          {t('screens.showVHS.waiting')}
+        </Text>
       ) : null}
       <SectionCard title={t('screens.detailsPAD.titles.situation')} style={styles.card}>
         {situation?.comment ? (
@@ -517,4 +576,11 @@ const styles = StyleSheet.create({
   mandatory: { margin: 10 },
   box: { marginHorizontal: 10, marginTop: 10 },
   buttons: { margin: 10, gap: 10 },
+  waiting: {
+    marginHorizontal: 10,
+    marginTop: 6,
+    fontStyle: 'italic',
+    color: color.QUORVEL_GRAY_TEXT,
+    textAlign: 'right',
+  },
 });

@@ -6,9 +6,11 @@ import type {
   SarRecord,
   VhsRecord,
 } from '#/store/actions/types';
+import { isDevicePadId } from '#/store/records/vhs';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import { NOT_LOCATED, type PadOrigin } from '#/ui/screens/showPAD/padList';
-import { sameId } from '#/ui/screens/showVHS/ids';
+import { hasId, instant, sameId, sameInstant } from '#/ui/screens/showVHS/ids';
+import type { QueuePair } from '#/ui/screens/showVHS/vhsList';
 
 export type PadHeader =
   | { origin: 'VHS'; vhs: VhsRecord; response?: ResponseRecord }
@@ -26,6 +28,53 @@ export function originOf(value: unknown): PadOrigin | undefined {
 /** The visit's first answer holding the plan; none when the visit holds it nowhere. */
 export function responseHolding(vhs: VhsRecord, idPad: unknown): ResponseRecord | undefined {
   return (vhs.responses ?? []).find((r) => (r.pads ?? []).some((p: PadRecord) => sameId(p.idPad, idPad)));
+}
+
+/**
+ * Whether the plan may wait in the offline queue: a record never uploaded has no server id, and a plan
+ * raised on the device keeps its "New:" id until its record's upload.
+ */
+export const mayWaitInQueue = (idPad: unknown, idItem: unknown): boolean =>
+  isDevicePadId(idPad) || !hasId(idItem);
+
+export interface QueuedPlan {
+  pad: PadRecord;
+  header: PadHeader;
+}
+
+/**
+ * The plan and the record it hangs off, from the offline queue: the record by its server id when it has
+ * one, else by the date of its save; the newest queued copy holding the plan wins.
+ */
+export function queuedPlan(
+  origin: PadOrigin | undefined,
+  queues: { vhs?: QueuePair<VhsRecord> | null; sar?: QueuePair<SarRecord> | null },
+  key: { idPad: unknown; idItem: unknown; date: unknown },
+): QueuedPlan | undefined {
+  if (origin !== 'VHS' && origin !== 'SAR') return undefined;
+  const queue = origin === 'VHS' ? queues.vhs : queues.sar;
+  const idField = origin === 'VHS' ? 'vhsId' : 'sarId';
+  const records = [...(queue?.create ?? []), ...(queue?.update ?? [])] as (VhsRecord | SarRecord)[];
+  const matching = records
+    .filter((r) =>
+      hasId(key.idItem)
+        ? sameId((r as Record<string, unknown>)[idField], key.idItem)
+        : sameInstant(r.date, key.date),
+    )
+    .sort((a, b) => (instant(b.date) || 0) - (instant(a.date) || 0));
+  for (const record of matching) {
+    if (origin === 'VHS') {
+      const vhs = record as VhsRecord;
+      const response = responseHolding(vhs, key.idPad);
+      const pad = response?.pads?.find((p: PadRecord) => sameId(p.idPad, key.idPad));
+      if (pad) return { pad, header: { origin, vhs, response } };
+    } else {
+      const sar = record as SarRecord;
+      const pad = (sar.pads ?? []).find((p: PadRecord) => sameId(p.idPad, key.idPad));
+      if (pad) return { pad, header: { origin, sar } };
+    }
+  }
+  return undefined;
 }
 
 /** The quarter-hour with its theme id replaced by the theme's text. */

@@ -7,6 +7,7 @@ import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
 import connectivity from '#/services/connectivity';
+import { sameId } from '#/services/ids';
 import logger from '#/services/logger';
 import actionCreators from '#/store/actionCreators';
 import type { ActiveUser, Id, OptionItem } from '#/store/actions/types';
@@ -81,15 +82,13 @@ export default function InfoSiteScreen({ i18n, navigator, workKinds, ActiveUsers
     const values = (state.form?.[NEW_VHS_FORM]?.values ?? {}) as NewVHSFORM;
     const me = state.user?.user;
     const site = (me?.sites ?? []).find(
-      (s) =>
-        String(s.idPerimeter) === String(values.perimeter?.perimeterId ?? '') &&
-        s.siteCode === values.siteCode,
+      (s) => sameId(s.idPerimeter, values.perimeter?.perimeterId) && s.siteCode === values.siteCode,
     );
     const none = [{ label: '' }];
     const prefill: NewVHSFORM = { ActiveUsers: ActiveUsers ?? [] };
     if (site) {
-      const act = (state.user?.activities ?? []).filter((a) => a.value === site.activityId);
-      const kind = (workKinds ?? []).filter((k) => k.value === site.workKindId);
+      const act = (state.user?.activities ?? []).filter((a) => sameId(a.value, site.activityId));
+      const kind = (workKinds ?? []).filter((k) => sameId(k.value, site.workKindId));
       Object.assign(prefill, {
         siteName: site.siteName,
         address: site.address,

@@ -1,3 +1,4 @@
+import { sameId } from '#/services/ids';
 import { searchPath } from '#/services/perimeterUtils';
 import type { ActiveUser, Id, PerimeterNode, SectionRecord } from '#/store/actions/types';
 import { isPadClosed, type NewVHSFORM, type PadRecord, type VhsRecord } from '#/store/records/vhs';
@@ -55,9 +56,7 @@ export function previousVisits(
   siteCode: unknown,
   perimeterId: unknown,
 ): VhsRecord[] {
-  return (visits ?? []).filter(
-    (v) => v.siteCode === siteCode && String(v.idPerimeter) === String(perimeterId ?? ''),
-  );
+  return (visits ?? []).filter((v) => v.siteCode === siteCode && sameId(v.idPerimeter, perimeterId));
 }
 
 /** The visit with the greatest `date`; on equal dates the later one in the list. */
@@ -91,7 +90,7 @@ export function pictoOf(
   const path = searchPath(idPerimeter, perimeters);
   if (!path) return undefined;
   let found: string | undefined;
-  const holds = (s: SectionRecord) => (s.questions ?? []).some((q) => q.idQuestion === idQuestion);
+  const holds = (s: SectionRecord) => (s.questions ?? []).some((q) => sameId(q.idQuestion, idQuestion));
   for (const node of path) {
     for (const s of [...(node.sections ?? []), ...(baseSections ?? [])]) {
       if (holds(s)) found = s.picto;

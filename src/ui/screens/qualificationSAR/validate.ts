@@ -3,7 +3,7 @@
 import { errorPaths } from '#/store/form';
 import type { ActiveUser } from '#/store/actions/types';
 import type { Edition } from '#/store/records/sar';
-import { reporterOf, SAR_TYPE, type FormValues } from '#/store/records/sarTreatment';
+import { authorIdOf, reporterOf, SAR_TYPE, type FormValues } from '#/store/records/sarTreatment';
 import { validatePads } from '#/ui/components/PADFieldArray';
 
 const MANDATORY = 'errors.field.mandatory';
@@ -13,6 +13,7 @@ export type QualifErrors = Record<string, unknown>;
 const blank = (v: unknown): boolean =>
   v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 const unset = (v: unknown): boolean => v === undefined || v === null || v === '';
+const given = (v: unknown): boolean => !unset(v);
 
 /** The fields of a plan row in the order of its rules. */
 const ROW_FIELDS = ['action', 'toBeDoneBy', 'pilote', 'copilote', 'date'] as const;
@@ -23,13 +24,20 @@ export interface QualifCheck {
   target?: string;
 }
 
+/**
+ * KELMO shows the reporter without letting anyone change it: a record with an author passes, even one
+ * who is no active user of its perimeter. TOLVEN's reporter must name an active user.
+ */
+const reporterKnown = (values: FormValues, activeUsers: ActiveUser[], mode: Edition): boolean =>
+  (mode === 'KELMO' && given(authorIdOf(values))) || reporterOf(values, activeUsers, mode) !== undefined;
+
 export function validateQualification(
   values: FormValues,
   { mode, activeUsers }: { mode: Edition; activeUsers: ActiveUser[] },
 ): QualifCheck {
   const errors: QualifErrors = {};
   if (blank(values.userSar)) errors.userSar = MANDATORY;
-  else if (!reporterOf(values, activeUsers, mode)) errors.userSar = 'errors.field.invalidUser';
+  else if (!reporterKnown(values, activeUsers, mode)) errors.userSar = 'errors.field.invalidUser';
   const photos = Array.isArray(values.photos) ? values.photos : [];
   if (blank(values.commentary) && !photos.some((p) => typeof p === 'string' && p !== ''))
     errors.commentary = MANDATORY;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
+import { sameId } from '#/services/ids';
 import { getAllSections } from '#/services/perimeterUtils';
 import type { Id, SectionRecord } from '#/store/actions/types';
 import { NEW_VHS_FORM, type NewVHSFORM } from '#/store/records/vhs';
@@ -34,7 +35,7 @@ export default function QuestionGridView({ i18n, navigator, idSection }: Props) 
     const s = store.getState();
     const values = (s.form?.[NEW_VHS_FORM]?.values ?? {}) as NewVHSFORM;
     const all = getAllSections(s.user?.user, values.perimeter?.perimeterId, s.user?.sections);
-    const section = all.find((x) => String(x.idSection) === String(idSection));
+    const section = all.find((x) => sameId(x.idSection, idSection));
     return { section, entries: section ? sectionEntries(section) : [] };
   });
 

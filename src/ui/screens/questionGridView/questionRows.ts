@@ -1,3 +1,4 @@
+import { sameId } from '#/services/ids';
 import type { Id, QuestionRecord, SectionRecord } from '#/store/actions/types';
 import { noteCode, type NoteCode, type ResponseRecord } from '#/store/records/vhs';
 
@@ -30,7 +31,7 @@ export const sectionEntries = (section: SectionRecord): QuestionEntry[] =>
 
 /** One row per answer of the question, or the bare question when it has none. */
 export function rowsOf(entry: QuestionEntry, responses: ResponseRecord[] | undefined): QuestionEntry[] {
-  const answers = (responses ?? []).filter((r) => r.idQuestion === entry.idQuestion);
+  const answers = (responses ?? []).filter((r) => sameId(r.idQuestion, entry.idQuestion));
   if (answers.length === 0) return [entry];
   return answers.map((a) => ({
     ...entry,
@@ -44,7 +45,7 @@ export function rowsOf(entry: QuestionEntry, responses: ResponseRecord[] | undef
 export function rowCode(row: QuestionEntry, responses: ResponseRecord[] | undefined): NoteCode | undefined {
   if (!row.typeResponse || row.typeResponse === 'NA') return undefined;
   if (row.typeResponse === 'C') {
-    const same = (responses ?? []).filter((r) => row.idReponse !== '' && r.idReponse === row.idReponse);
+    const same = (responses ?? []).filter((r) => sameId(r.idReponse, row.idReponse));
     return same.length === 1 && same[0].goodPractice ? 'BP' : 'C';
   }
   return noteCode({ typeResponse: row.typeResponse, typeNC: row.typeNC });

@@ -71,8 +71,9 @@ export async function saveVisit(
   }
   const record = build(form);
   const saved = dispatchCall(dispatch, actionCreators.synchro.saveVHS(record as never));
-  if (registerSite) {
-    dispatchCall(dispatch, actionCreators.user.registerSite(siteRecordOf(record))).then(
+  const site = registerSite ? siteRecordOf(record) : undefined;
+  if (site) {
+    dispatchCall(dispatch, actionCreators.user.registerSite(site)).then(
       () => logger.info('site added'),
       (e: unknown) => logger.error('site not added', e instanceof Error ? e.message : String(e)),
     );
@@ -154,7 +155,7 @@ export default function QuestionnaireVHS({ i18n, navigator, vhsId, vhsDate }: Pr
           from: 'questionnaire',
           mode,
         }),
-      // The TOLVEN draft holds no site to remember.
+      // Only the KELMO draft remembers its site; the end of visit does in both editions.
       mode === 'KELMO',
     );
     if (!ok) {

@@ -29,6 +29,7 @@ import ScreenContainer, { type ScrollToFocusedInput } from '#/ui/components/Scre
 import SectionHeader from '#/ui/components/SectionHeader';
 import SegmentedSelector from '#/ui/components/SegmentedSelector';
 import YesNoSwitch from '#/ui/components/YesNoSwitch';
+import { questionItem } from '#/ui/screens/detailVHS/sections';
 import { selectEmployees, type VisitStoreState } from '#/ui/screens/questionVHS/visitStore';
 
 import {
@@ -181,10 +182,12 @@ export default function ResponseVHSScreen({ i18n, navigator, idQuestion, idRepon
     const user = s.user?.user;
     const form = (s.form?.[NEW_VHS_FORM]?.values ?? {}) as NewVHSFORM;
     const perimeterId = form.perimeter?.perimeterId;
-    const sections = getAllSections(user, perimeterId, s.user?.sections);
-    const section = sections.find((x) => (x.questions ?? []).some((q) => q.idQuestion === idQuestion));
-    const question = section?.questions?.find((q) => q.idQuestion === idQuestion);
-    return { section, question, activeUsers: findActiveUsers(user, perimeterId, appConfig.MODE) ?? [] };
+    const item = questionItem(getAllSections(user, perimeterId, s.user?.sections), idQuestion);
+    return {
+      section: item?.section,
+      question: item?.question,
+      activeUsers: findActiveUsers(user, perimeterId, appConfig.MODE) ?? [],
+    };
   });
   const businessManager = useMemo(
     () => ((store.getState().form?.[NEW_VHS_FORM]?.values ?? {}) as NewVHSFORM).businessManager,

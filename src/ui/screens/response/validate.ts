@@ -1,5 +1,6 @@
 // The answer screen's rules: its form's checks and the answer it writes into the visit.
 import { notes } from '#/config/constants';
+import { sameId } from '#/services/ids';
 import type { ActiveUser } from '#/store/actions/types';
 import {
   NOTE_CHOICES,
@@ -96,7 +97,7 @@ export function applyAnswer(
 ): { responses: ResponseRecord[]; answer?: ResponseRecord } {
   const note = noteOf(values);
   const id = idReponse !== '' ? idReponse : String(now);
-  const rest = (responses ?? []).filter((r) => r.idReponse !== id);
+  const rest = (responses ?? []).filter((r) => !sameId(r.idReponse, id));
   if (note === notes.nonAudite) return { responses: rest };
   const pads = note === notes.nonConforme ? padsOf(values.Pads ?? [], now) : [];
   const answer: ResponseRecord = {
@@ -124,7 +125,7 @@ export function auditInitialValues(
   tolven: boolean,
   now: Date = new Date(),
 ): AuditValues {
-  const answer = idReponse ? (responses ?? []).find((r) => r.idReponse === idReponse) : undefined;
+  const answer = idReponse ? (responses ?? []).find((r) => sameId(r.idReponse, idReponse)) : undefined;
   const firstPad = (dated: boolean): PadRow => ({
     pilote: businessManager ?? '',
     ...(dated ? { date: now.toISOString() } : { date: null }),

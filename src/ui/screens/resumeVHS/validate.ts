@@ -1,3 +1,4 @@
+import { sameId } from '#/services/ids';
 import type { QuestionRecord, SectionRecord } from '#/store/actions/types';
 import type { PadRecord, ResponseRecord } from '#/store/records/vhs';
 
@@ -22,7 +23,7 @@ export function recapGroups(
     const rows: RecapRow[] = [];
     for (const question of section.questions ?? []) {
       for (const answer of responses ?? []) {
-        if (answer.idQuestion === question.idQuestion) rows.push({ question, answer });
+        if (sameId(answer.idQuestion, question.idQuestion)) rows.push({ question, answer });
       }
     }
     // A stable sort: the answers of one question keep their order.

@@ -140,6 +140,8 @@ export default function ShowPAD({ i18n, navigator, filterAction = 'notExercised'
       origin: e.origin,
       idItem: e.itemId,
       idPAD: e.pad.idPad,
+      // A record still waiting in the queue is found there again by its date.
+      ...(e.itemDate ? { [e.origin === 'SAR' ? 'sarDate' : 'vhsDate']: e.itemDate } : {}),
       pathParams: { origin: e.origin, originId: e.itemId, idPAD: e.pad.idPad },
     });
 

@@ -25,6 +25,8 @@ export interface PadListEntry {
   pad: PadRecord;
   origin: PadOrigin;
   itemId: Id | '';
+  /** The date of the record's save: how a record still waiting in the queue is found again. */
+  itemDate?: string;
   siteCode: string;
   siteName: string;
   picto?: string;
@@ -46,6 +48,7 @@ const hasPosition = (loc: Loc | null | undefined): loc is Loc =>
 
 const kmText = (loc: Loc) => `${String(loc.km ?? '')}.${String(loc.distance ?? '')} KM`;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const dateText = (v: unknown) => (v instanceof Date ? v.toISOString() : text(v));
 
 /** Where the work is, by origin and edition: the two parts of the card's site banner. */
 export function siteOf(
@@ -138,6 +141,7 @@ export function buildPadEntries(src: PadSources, exercised: boolean): PadListEnt
     pad,
     origin: base.origin,
     itemId: hasId(base.itemId) ? base.itemId : '',
+    ...(base.from === 'queued' ? { itemDate: dateText(base.record.date) } : {}),
     ...siteOf(base.origin, base.record, tolven),
     ...(picto !== undefined ? { picto } : {}),
     dateCreation: pad.creationDate,

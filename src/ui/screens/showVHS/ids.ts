@@ -1,12 +1,7 @@
-import type { Id, PerimeterNode } from '#/store/actions/types';
+import { hasId, sameId } from '#/services/ids';
+import type { PerimeterNode } from '#/store/actions/types';
 
-/** Ids arrive as numbers from the server and as texts from links and stored filters: compare them as texts. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
-  return String(a) === String(b);
-}
-
-export const hasId = (id: unknown): id is Id => id !== undefined && id !== null && id !== '';
+export { hasId, sameId };
 
 /** The node of that id in the tree, depth first; ids compared as texts. */
 export function findNode(tree: PerimeterNode[] | null | undefined, id: unknown): PerimeterNode | undefined {

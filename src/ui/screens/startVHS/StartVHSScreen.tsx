@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
+import { sameId } from '#/services/ids';
 import { initialPerimeter, searchPath } from '#/services/perimeterUtils';
 import { trackPage } from '#/services/usageTracker';
 import actionCreators from '#/store/actionCreators';
@@ -60,7 +61,7 @@ export default function StartVHSScreen({ i18n, navigator }: Props) {
   const suggestions = useMemo(
     () =>
       (user?.sites ?? [])
-        .filter((s) => perimeter && String(s.idPerimeter) === String(perimeter.perimeterId))
+        .filter((s) => perimeter && sameId(s.idPerimeter, perimeter.perimeterId))
         .map((s) => s.siteCode),
     [user, perimeter],
   );

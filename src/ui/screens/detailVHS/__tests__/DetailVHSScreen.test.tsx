@@ -137,7 +137,14 @@ describe('visit detail screen', () => {
     await press('detail-vhs-pad-31');
     expect(navigator.push).toHaveBeenCalledWith(
       { name: 'detailsPAD' },
-      { origin: 'VHS', idItem: '', idPAD: 31, pathParams: { origin: 'VHS', originId: '', idPAD: 31 } },
+      {
+        origin: 'VHS',
+        idItem: '',
+        idPAD: 31,
+        // The plan's detail finds the visit in the queue by its date.
+        vhsDate: ended.date,
+        pathParams: { origin: 'VHS', originId: '', idPAD: 31 },
+      },
     );
     expect(FakeTransport.all.filter((t) => !t.url.endsWith('/user/resume'))).toHaveLength(0);
   });

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import connectivity from '#/services/connectivity';
+import actionCreators from '#/store/actionCreators';
 import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeTestKit';
 
 import DetailsPADScreen from '../DetailsPADScreen';
@@ -42,6 +43,13 @@ function answer(table: Record<string, [number, unknown]>) {
 async function mount(params: Record<string, unknown>, user: Record<string, unknown> = PILOT) {
   const { store } = await buildStore();
   login(store, user);
+  return mountIn(store, params);
+}
+
+async function mountIn(
+  store: Awaited<ReturnType<typeof buildStore>>['store'],
+  params: Record<string, unknown>,
+) {
   connectivity.isConnected();
   await settle();
   const navigator = {
@@ -141,6 +149,97 @@ describe('action-plan detail screen', () => {
     expect(screen.getByTestId('details-pad')).toBeTruthy();
     expect(screen.queryByTestId('details-pad-treatment')).toBeNull();
     expect(screen.getByTestId('details-pad-copilote')).toHaveTextContent('co@x.test', { exact: false });
+  });
+
+  test.each([
+    ['from the visit detail or the plan list', { idPAD: 'New:loyw3v28', origin: 'VHS', idItem: '' }],
+    ['a link with a device id', { idPAD: 'New:loyw3v28', origin: 'vhs', idItem: '' }],
+  ])(
+    'a plan of an ended visit still queued, %s: shown from the queue, read-only, waiting',
+    async (_n, params) => {
+      const date = '2026-03-01T10:00:00.000Z';
+      const queued = {
+        userId: 2,
+        userName: 'Marc',
+        idPerimeter: 1,
+        status: 1,
+        date,
+        siteCode: 'SD',
+        siteName: 'Rue',
+        responses: [
+          {
+            idQuestion: 101,
+            idReponse: 'r1',
+            typeResponse: 'NC',
+            typeNC: 0,
+            commentPhoto: { comment: 'Trou', photos: [] },
+            pads: [{ ...PAD, idPad: 'New:loyw3v28', dateClose: null, comments: [] }],
+          },
+        ],
+      };
+      answer({});
+      const { store } = await buildStore();
+      login(store, PILOT);
+      await store.dispatch(actionCreators.synchro.saveVHS(queued as never));
+      FakeTransport.all.length = 0;
+      await mountIn(store, { ...params, vhsDate: date });
+      expect(screen.getByTestId('details-pad-waiting')).toHaveTextContent('screens.showVHS.waiting');
+      expect(screen.getByTestId('details-pad-action')).toHaveTextContent('Poser le panneau');
+      expect(screen.getByTestId('details-pad-situation')).toHaveTextContent('Trou', { exact: false });
+      expect(screen.getByTestId('details-pad-site')).toHaveTextContent('COMPONENTS.ELEMENTLISTVHS.HEADER', {
+        exact: false,
+      });
+      // The pilot treats his plan once the server has it, not before.
+      expect(screen.queryByTestId('details-pad-treatment')).toBeNull();
+      expect(FakeTransport.all.filter((t) => !t.url.endsWith('/user/resume'))).toEqual([]);
+    },
+  );
+
+  test('a plan of a record the server lacks and the queue no longer holds: a way back, no request', async () => {
+    answer({});
+    const { navigator } = await mount({ idPAD: 'New:loyw3v28', origin: 'VHS', idItem: '', vhsDate: 'x' });
+    expect(screen.getByTestId('details-pad-failed')).toBeTruthy();
+    expect(FakeTransport.all.filter((t) => !t.url.endsWith('/user/resume'))).toEqual([]);
+    await fireEvent.press(screen.getByTestId('details-pad-back'));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a device plan id of a record the server has, no longer queued: the server is asked for both', async () => {
+    answer({
+      '/pad/New': [200, { ...PAD, idPad: 'New:loyw3v28' }],
+      '/sar/70': [200, { sarId: 70, status: 2, commentPhoto: { comment: 'Nid-de-poule', photos: [] } }],
+    });
+    await mount({ idPAD: 'New:loyw3v28', origin: 'SAR', idItem: 70 });
+    expect(screen.getByTestId('details-pad-treatment')).toBeTruthy();
+    expect(screen.queryByTestId('details-pad-waiting')).toBeNull();
+    const asked = FakeTransport.all.map((t) => t.url).filter((u) => !u.endsWith('/user/resume'));
+    expect(asked.sort()).toEqual(['/api/v1/pad/New%3Aloyw3v28', '/api/v1/sar/70']);
+  });
+
+  test('TOLVEN: active users without an e-mail (none, null or empty) are left out of the new pilot suggestions', async () => {
+    appConfig.MODE = 'TOLVEN';
+    answer({
+      '/pad/31': [200, PAD],
+      '/qh/4': [200, { idQheure: 4, theme: 1 }],
+    });
+    const pilot = (id: number, email?: string | null) => ({
+      id,
+      username: `U${id}`,
+      email,
+      canPilotePad: true,
+    });
+    await mount(
+      { idPAD: '31', origin: 'QHEURE', idItem: '4' },
+      {
+        ...PILOT,
+        activeUsers: [pilot(1, 'zoe@x.test'), pilot(2, null), pilot(3, 'ana@x.test'), pilot(4), pilot(5, '')],
+      },
+    );
+    expect(screen.getByTestId('details-pad-treatment')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('details-pad-box-pilote'));
+    await fireEvent.changeText(screen.getByTestId('details-pad-new-pilote'), 'x.test');
+    const list = screen.getByTestId('details-pad-new-pilote-suggestions');
+    expect(list).toHaveTextContent('ana@x.testzoe@x.test');
   });
 
   test('TOLVEN: a refused reopening of a closed plan is said, and the screen stays', async () => {

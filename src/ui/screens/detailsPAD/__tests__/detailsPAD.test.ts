@@ -1,6 +1,14 @@
-import type { ActiveUser, PadRecord, UserRecord } from '#/store/actions/types';
+import type { ActiveUser, PadRecord, SarRecord, UserRecord, VhsRecord } from '#/store/actions/types';
 
-import { originOf, padNoteCode, responseHolding, siteBannerText, withThemeText } from '../header';
+import {
+  originOf,
+  padNoteCode,
+  queuedPlan,
+  responseHolding,
+  siteBannerText,
+  mayWaitInQueue,
+  withThemeText,
+} from '../header';
 import { buildPadBody, padDetailActions, validateDetailsPAD } from '../validate';
 
 const i18n = { t: (key: string, o?: Record<string, unknown>) => (o ? `${key} ${JSON.stringify(o)}` : key) };
@@ -182,5 +190,81 @@ describe('plan detail header', () => {
     const themes = [{ id: 3, value: 'Levage' }];
     expect(withThemeText({ theme: '3' }, themes).theme).toBe('Levage');
     expect(withThemeText({ theme: 4 }, themes).theme).toBe('');
+  });
+});
+
+describe('a plan the server does not have yet', () => {
+  test.each([
+    ['a plan raised on the device', 'New:loyw3v28', 501, true],
+    ['a record never uploaded', 9001, '', true],
+    ['a stored plan of a stored record', 9001, 501, false],
+    ['a stored plan, ids as texts', '9001', '501', false],
+  ])('%s: may wait in the queue %s', (_name, idPad, idItem, waits) => {
+    expect(mayWaitInQueue(idPad, idItem)).toBe(waits);
+  });
+
+  const plan = (idPad: string, action: string): PadRecord => ({
+    idPad,
+    action,
+    pilote: 'p@x.test',
+    dateClose: null,
+  });
+  const visit = (date: string, action: string, vhsId?: number): VhsRecord =>
+    ({
+      vhsId,
+      date,
+      status: 1,
+      responses: [
+        { idQuestion: 1, idReponse: 'a', typeResponse: 'C', pads: [] },
+        { idQuestion: 2, idReponse: 'b', typeResponse: 'NC', pads: [plan('New:x', action)] },
+      ],
+    }) as unknown as VhsRecord;
+  const first = visit('2026-03-01T10:00:00.000Z', 'first');
+  const edited = visit('2026-03-01T11:00:00.000Z', 'edited', 501);
+  const older = visit('2026-03-01T09:00:00.000Z', 'older', 501);
+  const risk = {
+    sarId: undefined,
+    date: '2026-03-02T08:00:00.000Z',
+    pads: [plan('New:y', 'risk')],
+  } as unknown as SarRecord;
+  const queues = {
+    vhs: { create: [first], update: [edited, older] },
+    sar: { create: [risk], update: [] },
+  };
+
+  test.each<[string, Parameters<typeof queuedPlan>[0], Parameters<typeof queuedPlan>[2], string | undefined]>(
+    [
+      ['a new visit by its date', 'VHS', { idPad: 'New:x', idItem: '', date: first.date }, 'first'],
+      [
+        'the date given as another text of the instant',
+        'VHS',
+        { idPad: 'New:x', idItem: '', date: '2026-03-01T10:00:00Z' },
+        'first',
+      ],
+      [
+        'a stored visit by its id, newest queued copy',
+        'VHS',
+        { idPad: 'New:x', idItem: '501', date: undefined },
+        'edited',
+      ],
+      ['a risk situation by its date', 'SAR', { idPad: 'New:y', idItem: '', date: risk.date }, 'risk'],
+      ['a plan the record does not hold', 'VHS', { idPad: 'New:z', idItem: '', date: first.date }, undefined],
+      [
+        'a record no longer queued',
+        'VHS',
+        { idPad: 'New:x', idItem: '', date: '2026-01-01T00:00:00Z' },
+        undefined,
+      ],
+      [
+        'a quarter-hour is never queued',
+        'QHEURE',
+        { idPad: 'New:x', idItem: '', date: first.date },
+        undefined,
+      ],
+    ],
+  )('%s', (_name, origin, key, action) => {
+    const found = queuedPlan(origin, queues, key);
+    expect(found?.pad.action).toBe(action);
+    if (found?.header.origin === 'VHS') expect(found.header.response?.idReponse).toBe('b');
   });
 });

@@ -105,8 +105,19 @@ test('a record qualified before shows its plans and its filing, and is saved wit
   expect(saved.pads).toEqual([expect.objectContaining({ idPad: 9, action: 'Sangler les palettes' })]);
 });
 
-test('KELMO: a reporter who is no active user of the perimeter is said under the shown name', async () => {
-  const { store } = await opened({ userId: 999 });
+test('KELMO: a situation reported by a user who is no active user of its perimeter is qualified, its author kept', async () => {
+  const sophie = { userId: 103, userName: 'Sophie Martin', userSAR: 'Sophie Martin' };
+  const { store } = await opened(sophie);
+  fireEvent.press(screen.getByTestId('qualificationSAR-submit'));
+  await flush();
+  expect(screen.queryByTestId('error-userSar')).toBeNull();
+  expect(store.getState().synchro.sarToSync.update).toEqual([
+    expect.objectContaining({ sarId: 708, ...sophie }),
+  ]);
+});
+
+test('KELMO: a record without an author that names no active user is said under the shown name', async () => {
+  const { store } = await opened({ userId: undefined, userName: 'Inconnu' });
   fireEvent.press(screen.getByTestId('qualificationSAR-submit'));
   await flush();
   expect(screen.getByTestId('error-userSar')).toHaveTextContent('errors.field.invalidUser');

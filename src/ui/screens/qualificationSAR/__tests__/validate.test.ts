@@ -23,16 +23,39 @@ const base = {
 test.each([
   ['KELMO, a valid form', 'KELMO', {}, {}, undefined],
   ['KELMO, the author matched by id despite the name', 'KELMO', { userSar: 'M. L.' }, {}, undefined],
+  // The reporter is not edited in KELMO: its author stands, active user of the perimeter or not
+  // (a super-administrator reporting where he is not one).
   [
     'KELMO, an author who is no active user of the perimeter',
     'KELMO',
-    { author: { userId: 999 }, userId: 999 },
+    { userSar: 'Sophie Martin', author: { userId: 103, userName: 'Sophie Martin' }, userId: 103 },
+    {},
+    undefined,
+  ],
+  [
+    'KELMO, a record without an author that names no active user',
+    'KELMO',
+    { userSar: 'Inconnu', author: {}, userId: undefined },
     { userSar: 'errors.field.invalidUser' },
     'userSar',
   ],
   ['no reporter', 'KELMO', { userSar: ' ' }, { userSar: 'errors.field.mandatory' }, 'userSar'],
-  ['TOLVEN, a name typed by hand', 'TOLVEN', {}, { userSar: 'errors.field.invalidUser' }, 'userSar'],
-  ['TOLVEN, a picked suggestion', 'TOLVEN', { userSar: 'Marc Lefèvre (marc@x.test)' }, {}, undefined],
+  ['TOLVEN, the reporter left as filled from the record', 'TOLVEN', {}, {}, undefined],
+  [
+    'TOLVEN, a name typed by hand',
+    'TOLVEN',
+    { userSar: 'Camille Roux' },
+    { userSar: 'errors.field.invalidUser' },
+    'userSar',
+  ],
+  [
+    'TOLVEN, the name as filled, its author no active user',
+    'TOLVEN',
+    { author: { userId: 999, userName: 'Marc Lefèvre' }, userId: 999 },
+    { userSar: 'errors.field.invalidUser' },
+    'userSar',
+  ],
+  ['TOLVEN, a picked suggestion', 'TOLVEN', { userSar: 'Camille Roux (camille@x.test)' }, {}, undefined],
   ['photos without comment', 'KELMO', { commentary: '', photos: ['data:x', ''] }, {}, undefined],
   [
     'neither comment nor photo, emergency and type unset',

@@ -87,3 +87,11 @@ test('each save of one form replaces its queued copy', async () => {
     'S-1',
   ]);
 });
+
+test('a visit without a site code is saved, and leaves no known site', async () => {
+  const { store, save } = await setUp({ ...FORM, siteCode: undefined });
+  expect(await save()).toBe(true);
+  await settle(20);
+  expect(store.getState().user.user?.sites ?? []).toEqual([]);
+  expect(sentTo('/vhs/upload')[0].create[0]).not.toHaveProperty('siteCode');
+});

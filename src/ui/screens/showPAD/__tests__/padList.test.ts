@@ -68,6 +68,7 @@ const sources = (over: Partial<PadSources> = {}): PadSources => ({
           localKey: 'lk-1',
           status: 1,
           idPerimeter: 11,
+          date: '2026-03-01T10:00:00.000Z',
           responses: [{ idQuestion: 101, pads: [pad('New:abc', { creationDate: undefined })] }],
         },
       ],
@@ -100,7 +101,14 @@ describe('action-plan list', () => {
     const open = buildPadEntries(sources(), false);
     expect(ids(open)).toEqual(['New:abc', '1', '5', '3']);
     const queued = open[0];
-    expect(queued).toMatchObject({ from: 'queued', origin: 'VHS', itemId: '' });
+    // Found again in the queue by the date of its save.
+    expect(queued).toMatchObject({
+      from: 'queued',
+      origin: 'VHS',
+      itemId: '',
+      itemDate: '2026-03-01T10:00:00.000Z',
+    });
+    expect(open[1]).not.toHaveProperty('itemDate');
     expect(open[1]).toMatchObject({
       from: 'stored',
       origin: 'VHS',
