@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import en from '../src/i18n/locales/en.json';
 import { addPhoto, JPEG_URL, LUCAS, pick, PNG_URL, sign, startAs, uploads } from './qheureSupport';
@@ -16,6 +16,8 @@ describe('quarter-hours in the browser (KELMO)', () => {
     h = await start();
   });
   after(() => h.close());
+  // A test that holds answers back lets them go when it ends, whatever its outcome.
+  afterEach(() => h.page.unrouteAll());
 
   test('a quarter-hour on a subject, held with three signed attendees, is sent once and listed', async () => {
     const { page } = h;
@@ -220,5 +222,55 @@ describe('quarter-hours in the browser (KELMO)', () => {
       ],
     );
     assert.match(Qh.attendees[0].signature, PNG_URL);
+  });
+  test('attendees show while the candidates are slow, and one typed in meanwhile outlives their answer', async () => {
+    const { page } = h;
+    await startAs(h, LUCAS);
+    await page.getByTestId('menu-row-siteQh').click();
+    await page.getByTestId('showQh-row-805').click();
+    await page.getByTestId('detailsQH-modify').click();
+    await page.getByTestId('createQh').waitFor();
+
+    // The candidate list answers only when the test lets it.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v1/qh/employee/list**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('createQh-attendees').click();
+    await page.getByTestId('listUsers').waitFor();
+    assert.match((await page.getByTestId('listUsers-internal-0').textContent()) ?? '', /^Marc Lefèvre/);
+    assert.match((await page.getByTestId('listUsers-external-0').textContent()) ?? '', /^Inès Moreau/);
+    await page.getByTestId('listUsers-external-input').fill('Zoé Externe');
+    await page.getByTestId('listUsers-external-add').click();
+    await page.getByTestId('listUsers-role-1-1').click();
+
+    const answered = page.waitForResponse((r) => r.url().includes('/api/v1/qh/employee/list'));
+    release();
+    await answered;
+    await page.getByTestId('multiSelect-open').click();
+    await page.getByTestId('multiSelect-row-9902').waitFor();
+    await page.getByTestId('multiSelect-validate').click();
+    assert.match((await page.getByTestId('listUsers-external-1').textContent()) ?? '', /^Zoé Externe/);
+    await page.getByTestId('listUsers-validate').click();
+
+    await page.getByTestId('createQh-attendee-2').waitFor();
+    await page.getByTestId('createQh-draft').click();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('showQh').last().waitFor();
+
+    const [body] = await uploads(h);
+    assert.equal(body.update[0].Qh.idQheure, 805);
+    assert.deepEqual(
+      body.update[0].Qh.attendees.map((a: Record<string, unknown>) => [a.idUser, a.userName, a.userType]),
+      [
+        [102, 'Marc Lefèvre', null],
+        [null, 'Inès Moreau', 3],
+        [null, 'Zoé Externe', 1],
+      ],
+    );
   });
 });
