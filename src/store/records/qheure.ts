@@ -171,7 +171,10 @@ export interface FillSources {
 
 export interface FilledForm {
   values: NewQheureValues;
-  /** The theme may not be changed. */
+  /**
+   * The theme may not be changed. A theme that the context's list does not know is not locked: locked, it
+   * would show no label and fail every save.
+   */
   lockedTheme: boolean;
   /** The news item the quarter-hour starts from, for its card. */
   actu?: NewsItem;
@@ -220,7 +223,7 @@ export function fillQhForm({
           coanimator: source.coAnimator ?? '',
           loadedId: source.idQheure as Id,
         });
-        lockedTheme = true;
+        lockedTheme = values.theme.length > 0;
       }
     }
     values.perimeter = initialPerimeter(source.idPerimeter, perimeters, own);
@@ -233,7 +236,7 @@ export function fillQhForm({
       values.actions = subject.subject;
       values.title = subject.subject;
       values.theme = themeEntry(qhThemes, subject.theme);
-      lockedTheme = true;
+      lockedTheme = values.theme.length > 0;
     }
   }
 
@@ -244,7 +247,7 @@ export function fillQhForm({
       values.title = actu.title ?? '';
       if (hasId(actu.idTheme)) {
         values.theme = themeEntry(qhThemes, actu.idTheme);
-        lockedTheme = true;
+        lockedTheme = values.theme.length > 0;
       }
     }
   }

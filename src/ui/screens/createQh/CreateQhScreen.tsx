@@ -209,7 +209,8 @@ export default function CreateQhScreen(props: Props) {
       });
       if (!initialized) dispatch(initialize(FORM, filled.values as Record<string, unknown>));
       const kept = store.getState().form?.[FORM]?.values as NewQheureValues | undefined;
-      setLockedTheme(filled.lockedTheme || hasId(kept?.loadedId));
+      // Only a theme that is there is locked: an empty locked theme could never be saved.
+      setLockedTheme((filled.lockedTheme || hasId(kept?.loadedId)) && hasId(kept?.theme?.[0]?.value));
       setActu(filled.actu);
       setPhase('ready');
     },
@@ -427,6 +428,7 @@ export default function CreateQhScreen(props: Props) {
                   testID="createQh-theme"
                 />
               )}
+              <FieldError name="theme" i18n={i18n} />
             </View>
             <View ref={register('assistingUser')}>
               <Title text={t('screens.createQh.titles.attendees')} needful />
