@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import en from '../src/i18n/locales/en.json';
 import { addPhoto, JPEG_URL, LUCAS, pick, PNG_URL, sign, startAs, uploads } from './qheureSupport';
+import { failNext } from './queueSupport';
 import { pressAlertButton } from './shellSupport';
 import { start, type Harness } from './support';
 
@@ -271,6 +272,81 @@ describe('quarter-hours in the browser (KELMO)', () => {
         [null, 'Inès Moreau', 3],
         [null, 'Zoé Externe', 1],
       ],
+    );
+  });
+
+  test('a save whose answer was lost is looked up before the next press sends it: stored once', async () => {
+    const { page } = h;
+    await startAs(h, LUCAS);
+    await page.getByTestId('menu-row-newQh').click();
+    await page.getByTestId('subjects-no-subject').click();
+    await page.getByTestId('createQh').waitFor();
+    await pick(page, 'createQh-theme', 'Gestes et postures');
+    await page.getByTestId('createQh-title').fill('Réponse perdue');
+    await page.getByTestId('createQh-remarques').fill('Dit deux fois, gardé une');
+    await page.getByTestId('createQh-attendees').click();
+    await page.getByTestId('multiSelect-open').click();
+    await page.getByTestId('multiSelect-row-9902').click();
+    await page.getByTestId('multiSelect-validate').click();
+    await page.getByTestId('listUsers-validate').click();
+    await page.getByTestId('createQh-attendee-0').waitFor();
+
+    const failedPress = async (button: string) => {
+      await failNext(h, 1, '/api/v1/qh/upload', 'drop');
+      await page.getByTestId(button).click();
+      await page.getByTestId('alert-box').waitFor();
+      assert.match(
+        (await page.getByTestId('alert-box').textContent()) ?? '',
+        new RegExp(L.screens.detailsQH.alert.errorTitle),
+      );
+      await pressAlertButton(page, OK);
+      // The button ignores a press within half a second of the last one.
+      await page.waitForTimeout(600);
+    };
+    // The server stores the draft, then the finish, and each time the answer is lost.
+    await failedPress('createQh-draft');
+    await failedPress('createQh-new');
+    // The third press finds it finished on the server: nothing more to send.
+    await page.getByTestId('createQh-new').click();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('showQh').last().waitFor();
+
+    const [first, second] = await uploads(h);
+    // Each press after a lost answer first asked for the user's quarter-hours a day either side of its date.
+    const at = new Date(first.create[0].Qh.date);
+    const day = (offset: number) => {
+      const d = new Date(at.getFullYear(), at.getMonth(), at.getDate() + offset);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const lookup = `/api/v1/qh/list?idPerimeter=1112&datefrom=${day(-1)}&dateto=${day(2)}`;
+    const steps = (await h.requests())
+      .map((r) => r.url)
+      .filter((url) => url === '/api/v1/qh/upload' || url === lookup);
+    assert.deepEqual(steps, ['/api/v1/qh/upload', lookup, '/api/v1/qh/upload', lookup]);
+    assert.equal(first.create.length, 1);
+    assert.equal('idQheure' in first.create[0].Qh, false);
+    assert.equal(first.create[0].Qh.status, 0);
+    assert.deepEqual(second.create, []);
+    const { Qh } = second.update[0];
+    assert.ok(Number(Qh.idQheure) > 805, 'the server id of the draft it stored');
+    assert.equal(Qh.status, 1);
+    assert.equal(Qh.date, first.create[0].Qh.date);
+    assert.deepEqual(
+      Qh.attendees.map((a: Record<string, unknown>) => [a.idUser, a.userName]),
+      [[9902, 'Omar Diallo']],
+    );
+
+    const list = await (
+      await fetch(`${h.base}/api/v1/qh/list?idPerimeter=1112`, {
+        headers: { 'x-user-token': 'Bearer tok-ec-lucas' },
+      })
+    ).json();
+    const kept = [...list.drafts, ...list.finished].filter(
+      (r: { title: string }) => r.title === 'Réponse perdue',
+    );
+    assert.deepEqual(
+      kept.map((r: { idQheure: number; status: number }) => [r.idQheure, r.status]),
+      [[Qh.idQheure, 1]],
     );
   });
 });

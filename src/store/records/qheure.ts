@@ -15,6 +15,7 @@ import type {
   ReferenceItem,
   UserRecord,
 } from '#/store/actions/types';
+import { sameDateAndAuthor } from '#/store/slices/synchro';
 
 export const NEW_QHEURE_FORM = 'NewQheureFORM';
 
@@ -144,6 +145,28 @@ export const isEdit = (p: QhOpening): boolean => hasId(p.idQheure) && !isDuplica
 export function findQh(list: QhList | null | undefined, idQheure: unknown): QhRecord | undefined {
   if (!hasId(idQheure)) return undefined;
   return [...(list?.drafts ?? []), ...(list?.finished ?? [])].find((r) => sameId(r.idQheure, idQheure));
+}
+
+/**
+ * The server's copy of a quarter-hour sent earlier, in a list answer: the same record by id, else (a
+ * creation) the one of the same date and author.
+ */
+export function serverCopy(list: QhList | null | undefined, sent: QhRecord): QhRecord | undefined {
+  if (hasId(sent.idQheure)) return findQh(list, sent.idQheure);
+  return [...(list?.drafts ?? []), ...(list?.finished ?? [])].find((r) =>
+    sameDateAndAuthor(r, sent, 'idUser'),
+  );
+}
+
+/**
+ * What a save sends once the server's copy of an earlier send was looked up: the item as built when the
+ * server has none, an update of its copy when that is a draft, nothing when it is finished (a finished
+ * quarter-hour is not edited any more).
+ */
+export function againstServerCopy(item: QhUploadItem, copy: QhRecord | undefined): QhUploadItem | undefined {
+  if (!copy) return item;
+  if (Number(copy.status) === QH_STATUS.finished) return undefined;
+  return { ...item, Qh: { ...item.Qh, idQheure: copy.idQheure } };
 }
 
 export function themeEntry(themes: ReferenceItem[] | null | undefined, id: unknown): OptionItem[] {
