@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import en from '../src/i18n/locales/en.json';
 import { addPhoto, JPEG_URL, LUCAS, pick, PNG_URL, sign, startAs, uploads } from './qheureSupport';
+import { failNext } from './queueSupport';
 import { pressUntil } from './sarSupport';
 import { pressAlertButton } from './shellSupport';
 import { start, type Harness } from './support';
@@ -17,6 +18,8 @@ describe('quarter-hours in the browser (KELMO)', () => {
     h = await start();
   });
   after(() => h.close());
+  // A test that holds answers back lets them go when it ends, whatever its outcome.
+  afterEach(() => h.page.unrouteAll());
 
   test('a quarter-hour on a subject, held with three signed attendees, is sent once and listed', async () => {
     const { page } = h;
@@ -221,6 +224,131 @@ describe('quarter-hours in the browser (KELMO)', () => {
       ],
     );
     assert.match(Qh.attendees[0].signature, PNG_URL);
+  });
+  test('attendees show while the candidates are slow, and one typed in meanwhile outlives their answer', async () => {
+    const { page } = h;
+    await startAs(h, LUCAS);
+    await page.getByTestId('menu-row-siteQh').click();
+    await page.getByTestId('showQh-row-805').click();
+    await page.getByTestId('detailsQH-modify').click();
+    await page.getByTestId('createQh').waitFor();
+
+    // The candidate list answers only when the test lets it.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v1/qh/employee/list**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('createQh-attendees').click();
+    await page.getByTestId('listUsers').waitFor();
+    assert.match((await page.getByTestId('listUsers-internal-0').textContent()) ?? '', /^Marc Lefèvre/);
+    assert.match((await page.getByTestId('listUsers-external-0').textContent()) ?? '', /^Inès Moreau/);
+    await page.getByTestId('listUsers-external-input').fill('Zoé Externe');
+    await page.getByTestId('listUsers-external-add').click();
+    await page.getByTestId('listUsers-role-1-1').click();
+
+    const answered = page.waitForResponse((r) => r.url().includes('/api/v1/qh/employee/list'));
+    release();
+    await answered;
+    await page.getByTestId('multiSelect-open').click();
+    await page.getByTestId('multiSelect-row-9902').waitFor();
+    await page.getByTestId('multiSelect-validate').click();
+    assert.match((await page.getByTestId('listUsers-external-1').textContent()) ?? '', /^Zoé Externe/);
+    await page.getByTestId('listUsers-validate').click();
+
+    await page.getByTestId('createQh-attendee-2').waitFor();
+    await page.getByTestId('createQh-draft').click();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('showQh').last().waitFor();
+
+    const [body] = await uploads(h);
+    assert.equal(body.update[0].Qh.idQheure, 805);
+    assert.deepEqual(
+      body.update[0].Qh.attendees.map((a: Record<string, unknown>) => [a.idUser, a.userName, a.userType]),
+      [
+        [102, 'Marc Lefèvre', null],
+        [null, 'Inès Moreau', 3],
+        [null, 'Zoé Externe', 1],
+      ],
+    );
+  });
+
+  test('a save whose answer was lost is looked up before the next press sends it: stored once', async () => {
+    const { page } = h;
+    await startAs(h, LUCAS);
+    await page.getByTestId('menu-row-newQh').click();
+    await page.getByTestId('subjects-no-subject').click();
+    await page.getByTestId('createQh').waitFor();
+    await pick(page, 'createQh-theme', 'Gestes et postures');
+    await page.getByTestId('createQh-title').fill('Réponse perdue');
+    await page.getByTestId('createQh-remarques').fill('Dit deux fois, gardé une');
+    await page.getByTestId('createQh-attendees').click();
+    await page.getByTestId('multiSelect-open').click();
+    await page.getByTestId('multiSelect-row-9902').click();
+    await page.getByTestId('multiSelect-validate').click();
+    await page.getByTestId('listUsers-validate').click();
+    await page.getByTestId('createQh-attendee-0').waitFor();
+
+    const failedPress = async (button: string) => {
+      await failNext(h, 1, '/api/v1/qh/upload', 'drop');
+      await page.getByTestId(button).click();
+      await page.getByTestId('alert-box').waitFor();
+      assert.match(
+        (await page.getByTestId('alert-box').textContent()) ?? '',
+        new RegExp(L.screens.detailsQH.alert.errorTitle),
+      );
+      await pressAlertButton(page, OK);
+      // The button ignores a press within half a second of the last one.
+      await page.waitForTimeout(600);
+    };
+    // The server stores the draft, then the finish, and each time the answer is lost.
+    await failedPress('createQh-draft');
+    await failedPress('createQh-new');
+    // The third press finds it finished on the server: nothing more to send.
+    await page.getByTestId('createQh-new').click();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('showQh').last().waitFor();
+
+    const [first, second] = await uploads(h);
+    // Each press after a lost answer first asked for the user's quarter-hours a day either side of its date.
+    const at = new Date(first.create[0].Qh.date);
+    const day = (offset: number) => {
+      const d = new Date(at.getFullYear(), at.getMonth(), at.getDate() + offset);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const lookup = `/api/v1/qh/list?idPerimeter=1112&datefrom=${day(-1)}&dateto=${day(2)}`;
+    const steps = (await h.requests())
+      .map((r) => r.url)
+      .filter((url) => url === '/api/v1/qh/upload' || url === lookup);
+    assert.deepEqual(steps, ['/api/v1/qh/upload', lookup, '/api/v1/qh/upload', lookup]);
+    assert.equal(first.create.length, 1);
+    assert.equal('idQheure' in first.create[0].Qh, false);
+    assert.equal(first.create[0].Qh.status, 0);
+    assert.deepEqual(second.create, []);
+    const { Qh } = second.update[0];
+    assert.ok(Number(Qh.idQheure) > 805, 'the server id of the draft it stored');
+    assert.equal(Qh.status, 1);
+    assert.equal(Qh.date, first.create[0].Qh.date);
+    assert.deepEqual(
+      Qh.attendees.map((a: Record<string, unknown>) => [a.idUser, a.userName]),
+      [[9902, 'Omar Diallo']],
+    );
+
+    const list = await (
+      await fetch(`${h.base}/api/v1/qh/list?idPerimeter=1112`, {
+        headers: { 'x-user-token': 'Bearer tok-ec-lucas' },
+      })
+    ).json();
+    const kept = [...list.drafts, ...list.finished].filter(
+      (r: { title: string }) => r.title === 'Réponse perdue',
+    );
+    assert.deepEqual(
+      kept.map((r: { idQheure: number; status: number }) => [r.idQheure, r.status]),
+      [[Qh.idQheure, 1]],
+    );
   });
 
   test('a plan raised on a finished quarter-hour opens from its detail and is closed', async () => {

@@ -26,6 +26,7 @@ import {
   SAR_RESET,
   SAR_SET,
   sameDate,
+  sameDateAndAuthor,
   sameId,
   sameRecord,
   SYNCH_OUTCOME,
@@ -192,7 +193,7 @@ class FullFailure {
 }
 
 /** Failures after which the server may have stored the upload: no answer, or an answer we could not read. */
-function outcomeUnknown(failure: unknown): boolean {
+export function outcomeUnknown(failure: unknown): boolean {
   if (failure instanceof FullFailure) return failure.unknown;
   if (failure === 'No network') return false;
   if (failure instanceof Error && /^Code retour : /.test(failure.message)) return false;
@@ -274,7 +275,7 @@ function planRecords(kind: Kind, state: RootState): Plan {
   const creates = queue.create.filter(mine).filter((r) => r.uploadedAs === undefined);
   const updates = queue.update.filter(mine);
   // The server already has a creation that the stored list shows with the same date and author.
-  const known = (r: Rec) => stored.some((s) => sameDate(s.date, r.date) && sameId(s.userId, r.userId));
+  const known = (r: Rec) => stored.some((s) => sameDateAndAuthor(s, r));
   const toCreate = creates.filter((r) => !known(r));
   // Creations edited during their upload go as updates of the server's copy once the list shows it;
   // until then they wait in the queue.

@@ -15,6 +15,7 @@ import type {
   ReferenceItem,
   UserRecord,
 } from '#/store/actions/types';
+import { sameDateAndAuthor } from '#/store/slices/synchro';
 
 export const NEW_QHEURE_FORM = 'NewQheureFORM';
 
@@ -146,6 +147,28 @@ export function findQh(list: QhList | null | undefined, idQheure: unknown): QhRe
   return [...(list?.drafts ?? []), ...(list?.finished ?? [])].find((r) => sameId(r.idQheure, idQheure));
 }
 
+/**
+ * The server's copy of a quarter-hour sent earlier, in a list answer: the same record by id, else (a
+ * creation) the one of the same date and author.
+ */
+export function serverCopy(list: QhList | null | undefined, sent: QhRecord): QhRecord | undefined {
+  if (hasId(sent.idQheure)) return findQh(list, sent.idQheure);
+  return [...(list?.drafts ?? []), ...(list?.finished ?? [])].find((r) =>
+    sameDateAndAuthor(r, sent, 'idUser'),
+  );
+}
+
+/**
+ * What a save sends once the server's copy of an earlier send was looked up: the item as built when the
+ * server has none, an update of its copy when that is a draft, nothing when it is finished (a finished
+ * quarter-hour is not edited any more).
+ */
+export function againstServerCopy(item: QhUploadItem, copy: QhRecord | undefined): QhUploadItem | undefined {
+  if (!copy) return item;
+  if (Number(copy.status) === QH_STATUS.finished) return undefined;
+  return { ...item, Qh: { ...item.Qh, idQheure: copy.idQheure } };
+}
+
 export function themeEntry(themes: ReferenceItem[] | null | undefined, id: unknown): OptionItem[] {
   const found = (themes ?? []).find((t) => sameId(t.id, id));
   return found ? [{ label: found.value, value: found.id }] : [];
@@ -171,7 +194,10 @@ export interface FillSources {
 
 export interface FilledForm {
   values: NewQheureValues;
-  /** The theme may not be changed. */
+  /**
+   * The theme may not be changed. A theme that the context's list does not know is not locked: locked, it
+   * would show no label and fail every save.
+   */
   lockedTheme: boolean;
   /** The news item the quarter-hour starts from, for its card. */
   actu?: NewsItem;
@@ -220,7 +246,7 @@ export function fillQhForm({
           coanimator: source.coAnimator ?? '',
           loadedId: source.idQheure as Id,
         });
-        lockedTheme = true;
+        lockedTheme = values.theme.length > 0;
       }
     }
     values.perimeter = initialPerimeter(source.idPerimeter, perimeters, own);
@@ -233,7 +259,7 @@ export function fillQhForm({
       values.actions = subject.subject;
       values.title = subject.subject;
       values.theme = themeEntry(qhThemes, subject.theme);
-      lockedTheme = true;
+      lockedTheme = values.theme.length > 0;
     }
   }
 
@@ -244,7 +270,7 @@ export function fillQhForm({
       values.title = actu.title ?? '';
       if (hasId(actu.idTheme)) {
         values.theme = themeEntry(qhThemes, actu.idTheme);
-        lockedTheme = true;
+        lockedTheme = values.theme.length > 0;
       }
     }
   }

@@ -250,6 +250,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   );
 }
 
+/** The server's copy of a record sent earlier: the same date and the same author. */
+export function sameDateAndAuthor(stored: Rec, sent: Rec, authorField = 'userId'): boolean {
+  return sameDate(stored.date, sent.date) && sameId(stored[authorField], sent[authorField]);
+}
+
 /**
  * Two queue entries are the same record when they share their local key or their server id; records
  * without a local key (queued by an older version) are matched by their date.

@@ -1,5 +1,6 @@
 import actionCreators, { CONTEXT_RUNNING, STALE_LIST_ANSWER } from '#/store/actionCreators';
 
+import type { QhSendState } from '../qheure';
 import { resetRequests, respond, sent, type SentRequest } from '../testing/fakeRequest';
 import { makeStore } from '../testing/testStore';
 
@@ -334,6 +335,89 @@ describe('single-record changes', () => {
     respond(() => ({ drafts: [], finished: [] }));
     await t.dispatch(A.qheure.deleteDraft(7));
     expect(sent[1].url).toBe('/api/v1/qh/list?idPerimeter=');
+  });
+});
+
+describe('a quarter-hour whose answer was lost', () => {
+  // Noon: the same day wherever the tests run.
+  const DATE = '2026-12-20T12:00:00.000Z';
+  const item = { idSubjectQh: 3, Qh: { idPerimeter: 1112, idUser: 7, date: DATE, title: 'Q', status: 1 } };
+  const LOOKUP = 'GET /api/v1/qh/list?idPerimeter=1112&datefrom=2026-12-19&dateto=2026-12-22';
+  const requests = () => sent.map((r) => `${r.method} ${r.url}`);
+  const uploads = () => sent.filter((r) => r.method === 'POST').map((r) => r.body);
+
+  /** A first send that fails with `failure`, then a second press answered by `list`. */
+  async function again(failure: unknown, list: unknown, second = item) {
+    const state: QhSendState = {};
+    respond(() => Promise.reject(failure));
+    await expect(t.dispatch(A.qheure.postQH(item, state))).rejects.toBe(failure);
+    resetRequests();
+    respond((req) => (req.url.includes('/qh/list') ? list : { success: true }));
+    await t.dispatch(A.qheure.postQH(second, state));
+    return state;
+  }
+
+  const mine = (idQheure: number, status: number, date = DATE) => ({ idQheure, idUser: 7, date, status });
+  test.each([
+    [
+      'a draft of the same instant and author is updated',
+      { drafts: [{ ...mine(8, 0), idUser: 9 }, mine(12, 0, '2026-12-20T13:00:00+01:00')], finished: [] },
+      [{ create: [], update: [{ ...item, Qh: { ...item.Qh, idQheure: 12 } }] }],
+    ],
+    ['a finished copy is left as it is', { drafts: [], finished: [mine(12, 1)] }, []],
+    [
+      'without a copy it is created',
+      { drafts: [mine(12, 0, '2026-12-20T12:00:01.000Z')], finished: [{ ...mine(8, 1), idUser: '9' }] },
+      [{ create: [item], update: [] }],
+    ],
+  ])('%s', async (_, list, bodies) => {
+    const state = await again('Unknown error. Timeout ?', list);
+    expect(requests()[0]).toBe(LOOKUP);
+    expect(uploads()).toEqual(bodies);
+    expect(state.unsure).toBeUndefined();
+  });
+
+  test('an update whose answer was lost is looked up by its id', async () => {
+    const update = { Qh: { ...item.Qh, idQheure: 12 } };
+    const state: QhSendState = {};
+    respond(() => Promise.reject({ type: 'error' }));
+    await expect(t.dispatch(A.qheure.postQH(update, state))).rejects.toEqual({ type: 'error' });
+    resetRequests();
+    respond(() => ({ drafts: [], finished: [{ ...mine(12, 1), date: '2026-12-19T08:00:00.000Z' }] }));
+    await t.dispatch(A.qheure.postQH(update, state));
+    expect(uploads()).toEqual([]);
+  });
+
+  test('a refusal or no network was not stored: the next press sends without looking', async () => {
+    for (const failure of [new Error('Code retour : 500'), 'No network']) {
+      resetRequests();
+      await again(failure, { drafts: [mine(12, 0)], finished: [] });
+      expect(requests()).toEqual(['POST /api/v1/qh/upload', 'GET /api/v1/user/resume']);
+      expect(uploads()).toEqual([{ create: [item], update: [] }]);
+    }
+  });
+
+  test('a look-up that fails sends nothing and is made again at the next press', async () => {
+    const state: QhSendState = {};
+    respond(() => Promise.reject('errors time out'));
+    await expect(t.dispatch(A.qheure.postQH(item, state))).rejects.toBe('errors time out');
+    resetRequests();
+    respond(() => Promise.reject('No network'));
+    await expect(t.dispatch(A.qheure.postQH(item, state))).rejects.toBe('No network');
+    expect(requests()).toEqual([LOOKUP]);
+    expect(state.unsure).toEqual(item.Qh);
+  });
+
+  test('a second lost answer after the look-up is remembered with the server id', async () => {
+    const state: QhSendState = {};
+    respond(() => Promise.reject('Unknown error. Timeout ?'));
+    await expect(t.dispatch(A.qheure.postQH(item, state))).rejects.toBeDefined();
+    respond((req) =>
+      req.url.includes('/qh/list') ? { drafts: [mine(12, 0)], finished: [] } : Promise.reject('lost'),
+    );
+    const moved = { Qh: { ...item.Qh, date: '2026-12-21T12:00:00.000Z' } };
+    await expect(t.dispatch(A.qheure.postQH(moved, state))).rejects.toBe('lost');
+    expect(state.unsure).toEqual({ ...moved.Qh, idQheure: 12 });
   });
 });
 

@@ -183,6 +183,25 @@ describe('filling the form and building the upload item, for each opening', () =
     expect(filled.actu?.idActualite).toBe(60);
   });
 
+  // Locked, such a theme would show no label and fail every save: the user picks one instead.
+  test.each<[string, QhOpening, QhRecord | undefined, { subject?: number; news?: number }]>([
+    ['a subject', { idSubject: 5, perimeterId: 1111 }, undefined, { subject: 9 }],
+    ['a news item', { idActualite: 60 }, undefined, { news: 9 }],
+    ['a draft being edited', { idQheure: 802 }, { ...stored, theme: 9 }, {}],
+  ])('a theme of %s that the context does not know is left to pick', (_, params, source, ids) => {
+    const filled = fillQhForm({
+      params,
+      user,
+      source,
+      listSujet: [{ ...subjects[0], theme: ids.subject ?? subjects[0].theme }],
+      listInfo: [{ ...news[0], idTheme: ids.news ?? news[0].idTheme }],
+      qhThemes: themes,
+      now: NOW,
+    });
+    expect(filled.values.theme).toEqual([]);
+    expect(filled.lockedTheme).toBe(false);
+  });
+
   test('the same audience: attendees without any signature, sent as a creation with origin "A"', () => {
     const params: QhOpening = { idQheure: 802, duplicateAudience: true };
     const { values, lockedTheme, item } = finish(params, { ...stored, status: 1 });

@@ -10,6 +10,7 @@ import logger from '#/services/logger';
 import { findQHActiveUsers, parseOrigins, type SelectedPerimeter } from '#/services/perimeterUtils';
 import { trackPage } from '#/services/usageTracker';
 import actionCreators from '#/store/actionCreators';
+import type { QhSendState } from '#/store/actions/qheure';
 import type { Id, NewsItem, ReferenceItem, SarRecord, UserRecord } from '#/store/actions/types';
 import {
   destroy,
@@ -184,6 +185,8 @@ export default function CreateQhScreen(props: Props) {
   const [actu, setActu] = useState<NewsItem | undefined>(undefined);
   const [sar, setSar] = useState<SarRecord | undefined>(undefined);
   const scroll = useRef<ScrollToFocusedInput | null>(null);
+  // A save whose answer was lost may have been stored: the next press looks it up before sending.
+  const sendState = useRef<QhSendState>({});
   // Field views by form name, the scroll targets of a failed press; filled by the views themselves.
   const [views] = useState(viewRegistry);
   const tolven = appConfig.MODE === 'TOLVEN';
@@ -209,7 +212,8 @@ export default function CreateQhScreen(props: Props) {
       });
       if (!initialized) dispatch(initialize(FORM, filled.values as Record<string, unknown>));
       const kept = store.getState().form?.[FORM]?.values as NewQheureValues | undefined;
-      setLockedTheme(filled.lockedTheme || hasId(kept?.loadedId));
+      // Only a theme that is there is locked: an empty locked theme could never be saved.
+      setLockedTheme((filled.lockedTheme || hasId(kept?.loadedId)) && hasId(kept?.theme?.[0]?.value));
       setActu(filled.actu);
       setPhase('ready');
     },
@@ -299,7 +303,7 @@ export default function CreateQhScreen(props: Props) {
     dispatch(startSubmit(FORM));
     const item = buildQhUploadItem(values, { params, user, candidates: current, draft });
     try {
-      await dispatchCall(dispatch, actionCreators.qheure.postQH(item));
+      await dispatchCall(dispatch, actionCreators.qheure.postQH(item, sendState.current));
     } catch (e) {
       logger.error('Quarter-hour not sent', e instanceof Error ? e.message : String(e));
       dispatch(stopSubmit(FORM));
@@ -427,6 +431,7 @@ export default function CreateQhScreen(props: Props) {
                   testID="createQh-theme"
                 />
               )}
+              <FieldError name="theme" i18n={i18n} />
             </View>
             <View ref={register('assistingUser')}>
               <Title text={t('screens.createQh.titles.attendees')} needful />

@@ -56,35 +56,44 @@ export default function ListUsersScreen({ i18n, navigator, perimeter, perimeterI
   const { color, style: theme } = appConfig.theme;
   const t = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
 
+  // Each opening starts from the form's attendees at once: the candidates may answer late, or never.
+  const [opening] = useState(() =>
+    splitAttendees(
+      store.getState().form?.[NEW_QHEURE_FORM]?.values?.assistingUser as QhAttendee[] | undefined,
+    ),
+  );
   const [listUsers, setListUsers] = useState<Employee[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [selectedUsers, setSelectedUsers] = useState<QhAttendee[]>([]);
-  const [selectedUnrefUsers, setSelectedUnrefUsers] = useState<QhAttendee[]>([]);
+  const [selectedUsers, setSelectedUsers] = useState<QhAttendee[]>(opening.internal);
+  const [selectedUnrefUsers, setSelectedUnrefUsers] = useState<QhAttendee[]>(opening.external);
   const [perimeterSelected, setPerimeterSelected] = useState<SelectedPerimeter | undefined>(perimeter);
   const [node, setNode] = useState<PerimeterNode>(BLANK_NODE);
   const [text, setText] = useState('');
   const signature = useRef<SignatureModal>(null);
   const target = useRef<SignTarget | null>(null);
   const alive = useRef(true);
+  // Only the answer of the newest candidate request is shown: a slower older one arrives too late.
+  const newest = useRef(0);
 
-  const fetchCandidates = (id: Id | '' | null | undefined) =>
-    actionCreators.qheure.getListUserPresence(id).then(
-      (list) => (alive.current ? setListUsers(sortEmployees(Array.isArray(list) ? list : [])) : undefined),
-      (e: unknown) =>
-        logger.error('Attendee candidates not loaded', e instanceof Error ? e.message : String(e)),
+  const fetchCandidates = (id: Id | '' | null | undefined) => {
+    const ticket = ++newest.current;
+    const current = () => alive.current && ticket === newest.current;
+    return actionCreators.qheure.getListUserPresence(id).then(
+      (list) => {
+        if (!current()) return;
+        setListUsers(sortEmployees(Array.isArray(list) ? list : []));
+        setLoaded(true);
+      },
+      (e: unknown) => {
+        logger.error('Attendee candidates not loaded', e instanceof Error ? e.message : String(e));
+        if (current()) setLoaded(true);
+      },
     );
+  };
 
   useEffect(() => {
     alive.current = true;
-    void fetchCandidates(perimeterIdDR).then(() => {
-      if (!alive.current) return;
-      setLoaded(true);
-      const current = store.getState().form?.[NEW_QHEURE_FORM]?.values?.assistingUser as
-        QhAttendee[] | undefined;
-      const { internal, external } = splitAttendees(current);
-      setSelectedUsers(internal);
-      setSelectedUnrefUsers(external);
-    });
+    void fetchCandidates(perimeterIdDR);
     if (
       perimeter?.perimeterId !== undefined &&
       perimeter.perimeterId !== null &&
@@ -98,7 +107,7 @@ export default function ListUsersScreen({ i18n, navigator, perimeter, perimeterI
     return () => {
       alive.current = false;
     };
-    // Once per opening: each opening starts again from the form's attendees.
+    // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

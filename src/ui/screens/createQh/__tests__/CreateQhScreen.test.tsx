@@ -209,6 +209,38 @@ describe('creation screen', () => {
     expect(navigator.push).toHaveBeenCalledWith({ name: 'showQh' }, {});
   });
 
+  test.each([
+    [
+      'a subject',
+      { idSubject: 5, perimeterId: 1112 },
+      (store: Awaited<ReturnType<typeof buildStore>>['store']) =>
+        store.dispatch({
+          type: 'GET_LIST_SUBJECT',
+          payload: { listSujet: [{ idSubject: 5, subject: 'Consignation', theme: 9 }] },
+        }),
+    ],
+    [
+      'a draft',
+      { idQheure: 805 },
+      (store: Awaited<ReturnType<typeof buildStore>>['store']) =>
+        store.dispatch({
+          type: 'SET_QH_LIST',
+          payload: { listQH: { drafts: [{ ...DRAFT, theme: 9 }], finished: [] } },
+        }),
+    ],
+  ])(
+    'a theme of %s missing from the context is picked, and its error shows by it',
+    async (_, params, before) => {
+      answer({});
+      await shown(params, before);
+      expect(screen.queryByTestId('createQh-theme-locked')).toBeNull();
+      expect(screen.getByTestId('createQh-theme')).toBeTruthy();
+      await press('createQh-draft');
+      expect(uploads()).toEqual([]);
+      expect(screen.getByTestId('createQh-theme-error')).toHaveTextContent('errors.field.mandatory');
+    },
+  );
+
   test('the attendee field opens the attendee screen with the perimeter and its region', async () => {
     answer({});
     const { navigator } = await shown({ perimeterId: 1112 });

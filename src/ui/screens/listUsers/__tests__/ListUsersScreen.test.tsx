@@ -28,6 +28,27 @@ jest.mock('#/ui/components/SignatureModal', () => {
   };
 });
 
+// The perimeter selector offers two perimeters, each a press away.
+jest.mock('#/ui/components/SelectPerimeter', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ onChange, testID }: { onChange: (p: unknown) => void; testID: string }) =>
+      createElement(
+        View,
+        { testID },
+        [11, 111].map((id) =>
+          createElement(Pressable, {
+            key: id,
+            testID: `${testID}-${id}`,
+            onPress: () => onChange({ perimeterId: id, level: 2, isLastLevel: false }),
+          }),
+        ),
+      ),
+  };
+});
+
 const i18n = { t: (key: string) => key, lang: 'fr' };
 const SIG = 'data:image/png;base64,OLD';
 const EMPLOYEES = [
@@ -54,9 +75,10 @@ function fakeNavigator() {
   } satisfies Navigator;
 }
 
-async function shown(attendees: QhAttendee[] | undefined, inFrance = true) {
+/** `hold`: the candidate requests stay open until the test answers them. */
+async function shown(attendees: QhAttendee[] | undefined, inFrance = true, hold = false) {
   FakeTransport.responder = (t) => {
-    if (t.url.includes('/qh/employee/list')) return [200, JSON.stringify(EMPLOYEES)];
+    if (t.url.includes('/qh/employee/list')) return hold ? 'hang' : [200, JSON.stringify(EMPLOYEES)];
     if (t.url.includes('/perimeter/1112'))
       return [200, JSON.stringify({ idPerimeter: 1112, name: 'S', inFrance })];
     return [200, '{"ok":true}'];
@@ -87,6 +109,11 @@ const press = async (testID: string) => {
 };
 const formAttendees = (store: Awaited<ReturnType<typeof shown>>['store']) =>
   store.getState().form.NewQheureFORM.values.assistingUser as QhAttendee[];
+const candidateRequests = () => FakeTransport.all.filter((t) => t.url.includes('/qh/employee/list'));
+const answerCandidates = async (request: FakeTransport, list: unknown[]) => {
+  request.respond(200, JSON.stringify(list));
+  await act(() => settle());
+};
 
 describe('attendee screen', () => {
   test('candidates come from the region; the form attendees are shown signed as before', async () => {
@@ -141,6 +168,69 @@ describe('attendee screen', () => {
     await shown([FORM_ATTENDEES[3]], inFrance);
     const role0 = screen.queryByTestId('listUsers-role-0-0');
     expect(role0 !== null).toBe(offered);
+  });
+
+  describe('while the candidates have not answered', () => {
+    beforeEach(() => {
+      FakeTransport.all.length = 0;
+    });
+
+    test('the form attendees show at once, and what is added meanwhile outlives the late answer', async () => {
+      const { store } = await shown(FORM_ATTENDEES.slice(0, 3), true, true);
+      expect(screen.getByTestId('listUsers-signature-internal-0-image')).toBeTruthy();
+      expect(screen.getByTestId('listUsers-external-0')).toHaveTextContent(/^Paul/);
+      await fireEvent.changeText(screen.getByTestId('listUsers-external-input'), 'Zoé Ext');
+      await press('listUsers-external-add');
+      await press('listUsers-signature-internal-1');
+
+      await answerCandidates(candidateRequests()[0], EMPLOYEES);
+      expect(screen.getByTestId('listUsers-external-1')).toHaveTextContent(/^Zoé Ext/);
+      await press('listUsers-validate');
+      expect(formAttendees(store)).toEqual([
+        FORM_ATTENDEES[0],
+        { ...FORM_ATTENDEES[1], signature: 'data:image/png;base64,iVBORnew' },
+        FORM_ATTENDEES[2],
+        { idUser: null, userName: 'Zoé Ext', signature: null, userType: null },
+      ]);
+    });
+
+    test('validating before the answer keeps the form attendees', async () => {
+      const { store, navigator } = await shown(FORM_ATTENDEES, true, true);
+      expect(screen.getByTestId('listUsers-validate').props.accessibilityState.disabled).toBe(false);
+      await fireEvent.changeText(screen.getByTestId('listUsers-external-input'), 'Zoé Ext');
+      await press('listUsers-external-add');
+      await press('listUsers-validate');
+      expect(formAttendees(store)).toEqual([
+        ...FORM_ATTENDEES,
+        { idUser: null, userName: 'Zoé Ext', signature: null, userType: null },
+      ]);
+      expect(navigator.pop).toHaveBeenCalled();
+      await answerCandidates(candidateRequests()[0], EMPLOYEES);
+    });
+
+    test("TOLVEN: the newest perimeter's candidates stay, whichever answer comes last", async () => {
+      const mode = appConfig.MODE;
+      (appConfig as { MODE: string }).MODE = 'TOLVEN';
+      try {
+        await shown([], true, true);
+        await press('listUsers-perimeter-11');
+        await press('listUsers-perimeter-111');
+        const [region, older, newer] = candidateRequests();
+        expect([region, older, newer].map((t) => t.url.split('?')[1])).toEqual([
+          'perimeterId=1',
+          'perimeterId=11',
+          'perimeterId=111',
+        ]);
+        await answerCandidates(newer, [{ idUser: 3, userName: 'Ana Roy' }]);
+        await answerCandidates(older, EMPLOYEES);
+        await answerCandidates(region, EMPLOYEES);
+        await press('multiSelect-open');
+        expect(screen.getByTestId('multiSelect-row-3')).toBeTruthy();
+        expect(screen.queryByTestId('multiSelect-row-1')).toBeNull();
+      } finally {
+        (appConfig as { MODE: string }).MODE = mode;
+      }
+    });
   });
 
   test('TOLVEN: neither signature nor role', async () => {
