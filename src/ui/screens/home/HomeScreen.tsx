@@ -102,6 +102,7 @@ function Gauge({
         startAngle={180}
         percent={percent}
         innerBackColor="#FFFC"
+        progressColor={color.QUORVEL_GREEN}
         testID="home-gauge"
       >
         <Text style={appConfig.theme.style.homeText}>{i18n.t('screens.home.circular')}</Text>

@@ -1,5 +1,6 @@
 // The home screen against the real store, with the network scripted.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { Navigator, RouteRecord } from '#/app/navigatorTypes';
@@ -88,7 +89,13 @@ describe('home screen', () => {
   ])('the visit gauge with %s', async (_case, flags, resume, text) => {
     await shown({ ...MANAGER, ...flags }, resume);
     if (text === undefined) expect(screen.queryByTestId('home-gauge')).toBeNull();
-    else expect(screen.getByTestId('home-gauge-count')).toHaveTextContent(text);
+    else {
+      expect(screen.getByTestId('home-gauge-count')).toHaveTextContent(text);
+      // The arc is drawn in the company green, not the gauge's default red.
+      expect(screen.getByTestId('home-gauge-arc').props.stroke.payload).toBe(
+        processColor(appConfig.theme.color.QUORVEL_GREEN),
+      );
+    }
   });
 
   test.each([
