@@ -44,7 +44,11 @@ export async function start(dist: string = DIST): Promise<Harness> {
       `No test web build in ${dist}: run npm run build:web:test (or build:web:test:tolven) first`,
     );
   }
-  const server = await buildServer({ distDir: dist, testMode: true });
+  const server = await buildServer({
+    distDir: dist,
+    testMode: true,
+    edition: dist === DIST_TOLVEN ? 'TOLVEN' : 'KELMO',
+  });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

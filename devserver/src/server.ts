@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { FixtureUser, RouteModule, ServerContext } from './context';
-import { readFixtures, resetInto } from './db';
+import { readFixtures, resetInto, seedFor, type Edition } from './db';
 import { registerLoginPage } from './loginPage';
 import { registerTestControls, type TestControls } from './testControls';
 
@@ -17,6 +17,8 @@ export interface ServerOptions {
   /** Folder of the exported web build to serve; nothing is served when absent. */
   distDir?: string;
   fixturesDir?: string;
+  /** The edition of the served build, whose sample data it gets (KELMO by default). */
+  edition?: Edition;
   /** Records requests and accepts failure injections under /__test. */
   testMode?: boolean;
   logger?: boolean;
@@ -53,7 +55,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 50 * 1024 * 1024,
     rewriteUrl: (req) => canonicalUrl(req.url ?? '/'),
   });
-  const seed = readFixtures(options.fixturesDir ?? join(ROOT, 'devserver', 'fixtures'));
+  const seed = seedFor(
+    readFixtures(options.fixturesDir ?? join(ROOT, 'devserver', 'fixtures')),
+    options.edition ?? 'KELMO',
+  );
   const db = structuredClone(seed);
   const ctx: ServerContext = {
     db,

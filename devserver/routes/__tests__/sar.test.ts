@@ -73,6 +73,26 @@ describe('risk situations of the local server', () => {
     for (const s of all) assert.equal(typeof JSON.parse(s.origins), 'object');
   });
 
+  test('the KELMO edition is served sample reports without causes, TOLVEN with them', async () => {
+    const causes = async (server: FastifyInstance) => {
+      const res = await server.inject({
+        method: 'GET',
+        url: '/api/v1/sar/list?idPerimeter=1',
+        headers: sophie,
+      });
+      return (res.json().perimeter as Rec[]).filter((s) =>
+        Object.values(JSON.parse(s.origins)).includes(true),
+      );
+    };
+    assert.deepEqual(await causes(app), []);
+    const tolven = await buildServer({ edition: 'TOLVEN' });
+    try {
+      assert.ok((await causes(tolven)).length > 0);
+    } finally {
+      await tolven.close();
+    }
+  });
+
   test('the server says who may act on a record', async () => {
     // Marc treats nothing: only his own records; Lucas treats those of his perimeters.
     assert.equal((await get('/api/v1/sar/703')).json().userCanEdit, true);
