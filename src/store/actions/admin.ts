@@ -1,6 +1,7 @@
 import appConfig from '#/config/appConfig';
 import { b64toBlob, extractB64data, postMultipart } from '#/platform/upload';
 import { encodeQueryValue } from '#/services/encode';
+import { hasId } from '#/services/ids';
 import { getToken } from '#/services/requestBuilder';
 import { recordsChanged } from '#/store/slices/changes';
 
@@ -8,8 +9,6 @@ import { api, query, ws } from './request';
 import type { Id, NewsItem, PerimeterNode, StoreFunction } from './types';
 
 const A = ws.admin;
-
-const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 /** Sends a data URL's file as the multipart field `file`; a malformed data URL sends nothing. */
 async function importEmployees(dataUrl: string): Promise<unknown> {
@@ -39,13 +38,27 @@ const admin = {
       await api(A.pad.open, { idPad }).post().execute();
       dispatch(recordsChanged('pad'));
     },
-  editInfo: (item: NewsItem): Promise<unknown> =>
-    api(ws.info.upload)
-      .post(hasId(item.idActualite) ? { create: [], update: [item] } : { create: [item], update: [] })
-      .execute(),
-  deleteInfo: (idActualite: Id): Promise<unknown> => api(A.info.delete, { idActualite }).post().execute(),
-  inactivateInfo: (idActualite: Id): Promise<unknown> =>
-    api(A.info.inactivate, { idActualite }).post().execute(),
+  // News items changed here are marked, so the synthesis left on the stack shows them when the user returns.
+  editInfo:
+    (item: NewsItem): StoreFunction<Promise<void>> =>
+    async (dispatch) => {
+      await api(ws.info.upload)
+        .post(hasId(item.idActualite) ? { create: [], update: [item] } : { create: [item], update: [] })
+        .execute();
+      dispatch(recordsChanged('info'));
+    },
+  deleteInfo:
+    (idActualite: Id): StoreFunction<Promise<void>> =>
+    async (dispatch) => {
+      await api(A.info.delete, { idActualite }).post().execute();
+      dispatch(recordsChanged('info'));
+    },
+  inactivateInfo:
+    (idActualite: Id): StoreFunction<Promise<void>> =>
+    async (dispatch) => {
+      await api(A.info.inactivate, { idActualite }).post().execute();
+      dispatch(recordsChanged('info'));
+    },
   inactivateQH:
     (idQheure: Id): StoreFunction<Promise<void>> =>
     async (dispatch) => {

@@ -300,6 +300,9 @@ describe('single-record changes', () => {
     ['a quarter-hour deleted', () => A.qheure.deleteDraft(7), ['qheure']],
     ['a quarter-hour archived', () => A.admin.inactivateQH(7), ['qheure']],
     ['a news item read', () => A.info.read(5), ['info']],
+    ['a news item saved', () => A.admin.editInfo({ title: 'x' }), ['info']],
+    ['a news item deleted', () => A.admin.deleteInfo(5), ['info']],
+    ['a news item archived', () => A.admin.inactivateInfo(5), ['info']],
     [
       'a plan closed',
       () => A.vhs.closePAD(8, { commentPhoto: { comment: '', photos: [] }, emails: [] }),

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
@@ -91,6 +92,7 @@ const BUTTONS: Record<NewsAction, { key: string; primary: string; testID: string
 
 function Editor({ i18n, navigator, idSAR, info, admin }: Props) {
   const store = useStore<State>();
+  const dispatch = useDispatch() as Dispatch;
   const user = useSelector((s: State) => s.user.user ?? null);
   const themes = useSelector((s: State) => s.user.qhThemes);
   const submitting = useSelector((s: State) => s.form?.[NEWS_FORM]?.submitting ?? false);
@@ -116,7 +118,7 @@ function Editor({ i18n, navigator, idSAR, info, admin }: Props) {
   const submit = useFormSubmit(async (values) => {
     const item = buildNewsItem(values as NewsFormValues, status.current, { info, idSAR });
     try {
-      await actionCreators.admin.editInfo(item as never);
+      await dispatchCall(dispatch, actionCreators.admin.editInfo(item as never));
     } catch {
       // The values entered stay; the user may try again.
       failed();
@@ -168,7 +170,7 @@ function Editor({ i18n, navigator, idSAR, info, admin }: Props) {
       id !== undefined && id !== null
         ? confirmThen(
             'screens.createInfo.alert.comfirmArchiveTitle',
-            () => actionCreators.admin.inactivateInfo(id),
+            () => dispatchCall(dispatch, actionCreators.admin.inactivateInfo(id)),
             'screens.createInfo.alert.archiveTitle',
             'screens.createInfo.alert.archiveText',
           )
@@ -177,7 +179,7 @@ function Editor({ i18n, navigator, idSAR, info, admin }: Props) {
       id !== undefined && id !== null
         ? confirmThen(
             'screens.createInfo.alert.comfirmDeleteTitle',
-            () => actionCreators.admin.deleteInfo(id),
+            () => dispatchCall(dispatch, actionCreators.admin.deleteInfo(id)),
             'screens.createInfo.alert.deleteTitle',
             'screens.createInfo.alert.deleteText',
           )
