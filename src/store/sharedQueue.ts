@@ -12,6 +12,7 @@ import { backupKey } from './persist';
 import { keyOf } from './persistKeys';
 import type { RootState } from './rootReducer';
 import {
+  isRefused,
   readStoredQueue,
   SYNCH_LOAD,
   SYNCHRONIZED,
@@ -31,11 +32,13 @@ interface Store {
   dispatch(action: unknown): unknown;
 }
 
-// Entries are compared by version (local key and revision, and the upload mark the queue itself sets), not by
-// their whole text: photos make it long.
+// Entries are compared by version (local key and revision, and the upload and refusal marks the queue itself
+// sets), not by their whole text: photos make it long.
 const versions = (q: SynchroState) =>
   [q.vhsToSync.create, q.vhsToSync.update, q.sarToSync.create, q.sarToSync.update, q.bpToSync]
-    .map((list) => list.map((e) => `${versionOf(e)}^${String(e.uploadedAs ?? '')}`).join(','))
+    .map((list) =>
+      list.map((e) => `${versionOf(e)}^${String(e.uploadedAs ?? '')}^${isRefused(e) ? 'r' : ''}`).join(','),
+    )
     .join(';');
 const sameLists = (a: SynchroState, b: SynchroState) =>
   a.syncState === b.syncState &&
