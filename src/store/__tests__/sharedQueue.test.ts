@@ -131,6 +131,49 @@ describe('tabs sharing one storage', () => {
   });
 });
 
+test("a tab whose lock lapsed before it wrote makes its change again over the other tab's", async () => {
+  fakeServer();
+  const storage = createMemoryStorage({ store_version: 'v8' });
+  const hub = createMemoryCrossTab();
+  const other = await createAppStore({ storage, secureStore: null, crossTab: hub.tab() });
+  login(other);
+  await other.dispatch(synchro.saveVHS(visit(1)));
+  const tab = hub.tab();
+  let lapses = 1;
+  const frozen = await createAppStore({
+    storage,
+    secureStore: null,
+    crossTab: {
+      ...tab,
+      withLock: (name, fn) =>
+        tab.withLock(name, (lock) =>
+          fn({
+            stillHeld: () => {
+              if (lapses === 0) return lock.stillHeld();
+              lapses -= 1;
+              // Meanwhile the other tab took the lapsed lock and wrote its save.
+              const q = storedQueue(storage);
+              q.vhsToSync.create.push({ ...visit(2), date: visit(2).date.toISOString(), localKey: 'k2' });
+              storage.data.set('persist:synchro', JSON.stringify(q));
+              return false;
+            },
+          }),
+        ),
+    },
+  });
+  login(frozen);
+  await frozen.dispatch(synchro.saveVHS(visit(3)));
+  await settle();
+  const stored = storedQueue(storage).vhsToSync.create.map((r: { n: number }) => r.n);
+  expect(stored.sort()).toEqual([1, 2, 3]);
+  expect(
+    frozen
+      .getState()
+      .synchro.vhsToSync.create.map((r) => r.n)
+      .sort(),
+  ).toEqual([1, 2, 3]);
+});
+
 describe('an upload whose answer was lost', () => {
   test('the next upload reloads the lists and leaves out the creations the server holds', async () => {
     const server = fakeServer();
