@@ -20,7 +20,7 @@ import RequestBuilder from '#/services/requestBuilder';
 import sarActions from './actions/sar';
 import { refreshResume, requestUnitInformations } from './actions/user';
 import vhsActions from './actions/vhs';
-import { isReducedMenuUser } from './records/unitInfo';
+import { isReducedMenuUser } from './records/reportingCategory';
 import type { StoreExtra } from './middlewares';
 import type { RootState } from './rootReducer';
 import {

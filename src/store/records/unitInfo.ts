@@ -4,12 +4,8 @@
  */
 import dayjs from 'dayjs';
 
-import type { Id, PracticeReportEntry, QhRecord, SarRecord, UserRecord, VhsRecord } from '../actions/types';
+import type { Id, PracticeReportEntry, QhRecord, SarRecord, VhsRecord } from '../actions/types';
 import type { NewsItem } from './news';
-
-/** The reporting category "CO" has the reduced home menu: no unit synthesis is offered to it. */
-export const isReducedMenuUser = (user: Pick<UserRecord, 'reportingCategory'> | null | undefined): boolean =>
-  user?.reportingCategory === 'CO';
 
 export const SYNTHESIS_TYPES = ['actu', 'qheure', 'sar', 'vhs', 'reports'] as const;
 export type SynthesisType = (typeof SYNTHESIS_TYPES)[number];

@@ -9,8 +9,6 @@ import appAlert from '#/services/appAlert';
 import logger from '#/services/logger';
 import actionCreators from '#/store/actionCreators';
 import type { UserRecord } from '#/store/actions/types';
-import { initialize } from '#/store/form';
-import { NEW_SAR_FORM, sarFormFromRecord } from '#/store/records/sar';
 import type { RootState } from '#/store/rootReducer';
 import type { Rec } from '#/store/slices/types';
 import { refusedRecords, type RefusedRecord } from '#/store/synchro';
@@ -58,8 +56,8 @@ export default function RefusedRecords({ i18n, navigator }: { i18n: I18nProp; na
       // A treatment of a stored risk situation: it is treated again from its detail.
       push('detailsSAR', { idSAR: entry.sarId, pathParams: { idSAR: entry.sarId } });
     } else {
-      dispatch(initialize(NEW_SAR_FORM, sarFormFromRecord(entry as never, user) as never));
-      push('startSAR', { sarId: entry.sarId ?? undefined, sarDate: entry.date });
+      // Edited as a draft: the report screen fills its form from the queued record.
+      push('startSAR', { sarId: entry.sarId ?? undefined, sarDate: entry.date, localKey: entry.localKey });
     }
   };
 

@@ -1,5 +1,5 @@
 import type { UserRecord } from '#/store/actions/types';
-import { isReducedMenuUser } from '#/store/records/unitInfo';
+import { isReducedMenuUser } from '#/store/records/reportingCategory';
 
 export { isReducedMenuUser };
 

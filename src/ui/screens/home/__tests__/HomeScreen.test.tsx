@@ -55,10 +55,7 @@ function fakeNavigator() {
       'startSAR',
       'detailsSAR',
       'goodPractice',
-    ].map((name) => [
-      name,
-      { name } as RouteRecord,
-    ]),
+    ].map((name) => [name, { name } as RouteRecord]),
   );
   return {
     push: jest.fn(),
@@ -165,12 +162,10 @@ describe('home screen', () => {
     const iso = '2025-01-01T08:00:00.000Z';
     expect(navigator.push.mock.calls).toEqual([
       [navigator.screens.questionVHS, { vhsId: undefined, vhsDate: iso }],
-      [navigator.screens.startSAR, { sarId: undefined, sarDate: date }],
+      [navigator.screens.startSAR, { sarId: undefined, sarDate: date, localKey: draft.localKey }],
       [navigator.screens.detailsSAR, { idSAR: 5, pathParams: { idSAR: 5 } }],
       [navigator.screens.goodPractice, { practice: 'GOOD', localKey: report.localKey }],
     ]);
-    // The risk situation is edited as a draft: the report form is filled from it, its queue key kept.
-    expect(store.getState().form.NewSarFORM.values.localKey).toBe(draft.localKey);
 
     await fireEvent.press(screen.getAllByTestId('refused-record-delete')[3]);
     const [title, , buttons] = (showAlert as jest.Mock).mock.lastCall;
