@@ -1,27 +1,44 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { failNext, harness, loginMarc, openQueuePage, received, seeded, stored } from './queueSupport';
+import {
+  failNext,
+  harness,
+  loginMarc,
+  openQueuePage,
+  received,
+  seeded,
+  stored,
+  WITHOUT,
+} from './queueSupport';
 import { freshApp } from './shellSupport';
 import { start, type Harness } from './support';
 
 // One seeded, bounded run of saves, uploads, reloads, a second page and server failures; it then counts what
-// was confirmed saved against what the server stored: none lost, none twice.
+// was confirmed saved against what the server stored: none lost, none twice. It runs in a browser with Web
+// Locks and in one without them (a page served over plain HTTP from another host than localhost).
 const SEED = Number(process.env.QUEUE_SEED ?? 3);
 const ROUNDS = 60;
 
-let h: Harness;
-before(async () => {
-  h = await start();
-  await h.resetServer();
-  await freshApp(h);
-  await loginMarc(h);
-});
-after(() => h.close());
+for (const locks of ['with', 'without'] as const) {
+  describe(`a browser ${locks} Web Locks`, () => {
+    let h: Harness;
+    before(async () => {
+      h = await start();
+      if (locks === 'without') await h.page.context().addInitScript(WITHOUT['Web Locks']);
+      await h.resetServer();
+      await freshApp(h);
+      await loginMarc(h);
+    });
+    after(() => h.close());
+    test(`randomised queue run (seed ${SEED}, ${ROUNDS} rounds): every confirmed save is stored once`, (t) =>
+      randomRun(h, t));
+  });
+}
 
-test(`randomised queue run (seed ${SEED}, ${ROUNDS} rounds): every confirmed save is stored once`, async (t) => {
+async function randomRun(h: Harness, t: { diagnostic(message: string): void }): Promise<void> {
   const random = seeded(SEED);
   const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
   const second = await h.page.context().newPage();
@@ -67,45 +84,42 @@ test(`randomised queue run (seed ${SEED}, ${ROUNDS} rounds): every confirmed sav
         log.push('second page closed');
       }
     } else {
-      // Server failures: an error, a lost login, or an upload stored whose answer is lost. Reports carry
-      // no key, so a lost answer to them may store one twice (a known limit): it is not injected here.
+      // Server failures: an error, a lost login, or an upload stored whose answer is lost.
       const path = pick(['/api/v1/vhs/upload', '/api/v1/sar/upload', '/api/v1/report/goods']);
       const mode = pick([500, 401, 'drop'] as const);
-      const injected = mode === 'drop' && path.endsWith('goods') ? 500 : mode;
-      await failNext(h, 1, path, injected);
-      log.push(`fail ${path} ${injected}`);
+      await failNext(h, 1, path, mode);
+      log.push(`fail ${path} ${mode}`);
     }
   }
 
   t.diagnostic(log.join(' | '));
 
-  // Whatever is left goes up now: the injected failures are used up within a few rounds.
+  // Whatever is left goes up now: the injected failures are used up within a few rounds, and a page closed
+  // during its upload holds nothing for long (without Web Locks its lease lapses within seconds).
   const last = pages[0];
   await openQueuePage(h, last);
   let outcome = '';
-  for (let i = 0; i < 8 && outcome !== 'done'; i++) {
+  for (let i = 0; i < 20 && outcome !== 'done'; i++) {
     outcome = await harness(last, 'sync', 'all');
-    if (outcome !== 'done') await openQueuePage(h, last);
+    if (outcome === 'Already Synchronizing') await last.waitForTimeout(500);
+    else if (outcome !== 'done') await openQueuePage(h, last);
   }
   assert.equal(outcome, 'done', log.join('\n'));
   assert.deepEqual(await harness(last, 'queued'), [], log.join('\n'));
 
   const onServer = await stored(h);
   const { counts } = await received(h);
-  const report = confirmed.map((mark) => [
-    mark,
-    mark.startsWith('bp-') ? (counts.get(mark) ?? 0) : (onServer.get(mark) ?? 0),
-  ]);
+  const report = confirmed.map((mark) => [mark, onServer.get(mark) ?? 0]);
   assert.ok(confirmed.length > 5, log.join('\n'));
   assert.deepEqual(
     report,
     confirmed.map((mark) => [mark, 1]),
     log.join('\n'),
   );
-  // Creations the server stored were never sent again.
+  // Creations and reports the server stored were never sent again.
   assert.deepEqual(
-    [...counts].filter(([mark, c]) => !mark.startsWith('bp-') && c !== 1),
+    [...counts].filter(([, c]) => c !== 1),
     [],
     log.join('\n'),
   );
-});
+}

@@ -91,20 +91,32 @@ export async function received(h: Harness): Promise<Received> {
   return { counts, bodies };
 }
 
-/** Records stored by the server for user 102, by mark. */
+/** Records stored by the server for user 102, by mark: visits, risk situations and good-practice reports. */
 export async function stored(h: Harness): Promise<Map<string, number>> {
   const headers = { 'x-user-token': 'Bearer tok-ru-marc' };
   const get = async (path: string) => (await fetch(`${h.base}${path}`, { headers })).json();
   const visits = await get('/api/v1/vhs/list?perimeterId=111&userOnly=false');
   const risks = await get('/api/v1/sar/list?idPerimeter=111');
+  const synthesis = await get('/api/v1/user/unitInformations?perimeterId=111&date=2000-01-01T00:00:00.000Z');
   const counts = new Map<string, number>();
   const add = (mark: unknown) => {
     if (typeof mark === 'string') counts.set(mark, (counts.get(mark) ?? 0) + 1);
   };
   for (const v of [...visits.drafts, ...visits.perimeter]) if (v.userId === 102) add(v.siteName);
   for (const s of [...risks.drafts, ...risks.perimeter]) if (s.userId === 102) add(s.description);
+  for (const r of synthesis.reports) if (r.userId === 102) add(r.comment);
   return counts;
 }
+
+/** Init scripts that take a facility away from every page of a browser context, as some browsers lack it. */
+export const WITHOUT = {
+  'Web Locks': () => {
+    delete (Navigator.prototype as { locks?: unknown }).locks;
+  },
+  BroadcastChannel: () => {
+    delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
+  },
+} as const;
 
 /** Waits until the condition holds, reading it every 100 ms (a few seconds at most). */
 export async function eventually(what: string, ok: () => Promise<boolean>, tries = 100): Promise<void> {

@@ -93,7 +93,8 @@ describe('the offline queue across tabs and lost answers', () => {
     assert.equal(risk.origins, '{"origin0":true}');
     assert.equal(risk.localKey, undefined);
     const report = bodies.flatMap((b) => b.body.reports ?? []).find((r) => r.comment === 'bp-1');
-    assert.deepEqual(report, { comment: 'bp-1', site: 'S1' });
+    assert.deepEqual(report, { comment: 'bp-1', site: 'S1', perimeter: 1111, date: report.date });
+    assert.ok(!Number.isNaN(Date.parse(report.date)));
     for (const page of [h.page, second]) {
       await eventually(
         'both queues are empty',

@@ -1,4 +1,5 @@
 import type { HomeResume, UserRecord } from '#/store/actions/types';
+import { isRefused } from '#/store/slices/synchro';
 
 /** What the shell reads of the store. */
 export interface ShellState {
@@ -14,9 +15,9 @@ export interface ShellState {
   app?: { lang?: string | null };
   synchro?: {
     syncState?: string;
-    vhsToSync?: { create?: unknown[]; update?: unknown[] };
-    sarToSync?: { create?: unknown[]; update?: unknown[] };
-    bpToSync?: unknown[];
+    vhsToSync?: { create?: Record<string, unknown>[]; update?: Record<string, unknown>[] };
+    sarToSync?: { create?: Record<string, unknown>[]; update?: Record<string, unknown>[] };
+    bpToSync?: Record<string, unknown>[];
   };
   i18n: { lang: string; t: (key: string, options?: Record<string, unknown>) => string };
 }
@@ -37,4 +38,17 @@ export function queuedCount(synchro: ShellState['synchro']): number {
     (synchro.sarToSync?.update?.length ?? 0) +
     (synchro.bpToSync?.length ?? 0)
   );
+}
+
+/** The number of queued records an upload would send: those the server refused wait for the user. */
+export function sendableCount(synchro: ShellState['synchro']): number {
+  if (!synchro) return 0;
+  const entries = [
+    ...(synchro.vhsToSync?.create ?? []),
+    ...(synchro.vhsToSync?.update ?? []),
+    ...(synchro.sarToSync?.create ?? []),
+    ...(synchro.sarToSync?.update ?? []),
+    ...(synchro.bpToSync ?? []),
+  ];
+  return entries.filter((e) => !isRefused(e)).length;
 }

@@ -11,7 +11,7 @@ import { configure } from '#/services/requestBuilder';
 import actionCreators from '#/store/actionCreators';
 import type { UserRecord } from '#/store/actions/types';
 
-import { queuedCount, type ShellState, type ShellStore } from './shellState';
+import { sendableCount, type ShellState, type ShellStore } from './shellState';
 
 export { queuedCount, type ShellState, type ShellStore } from './shellState';
 
@@ -69,7 +69,7 @@ export function setLanguage(store: ShellStore): void {
 }
 
 export function synchronizeDatas(store: ShellStore): void {
-  if (queuedCount(state(store).synchro) > 0) {
+  if (sendableCount(state(store).synchro) > 0) {
     // What could not be sent stays queued; the home banner offers it again.
     fire(store, actionCreators.synchro.synchronizeAll(), 'Synchronisation').then(
       () => getAppStartData(store),

@@ -12,6 +12,7 @@ import { backupKey } from './persist';
 import { keyOf } from './persistKeys';
 import type { RootState } from './rootReducer';
 import {
+  isRefused,
   readStoredQueue,
   SYNCH_LOAD,
   SYNCHRONIZED,
@@ -31,11 +32,13 @@ interface Store {
   dispatch(action: unknown): unknown;
 }
 
-// Entries are compared by version (local key and revision, and the upload mark the queue itself sets), not by
-// their whole text: photos make it long.
+// Entries are compared by version (local key and revision, and the upload and refusal marks the queue itself
+// sets), not by their whole text: photos make it long.
 const versions = (q: SynchroState) =>
   [q.vhsToSync.create, q.vhsToSync.update, q.sarToSync.create, q.sarToSync.update, q.bpToSync]
-    .map((list) => list.map((e) => `${versionOf(e)}^${String(e.uploadedAs ?? '')}`).join(','))
+    .map((list) =>
+      list.map((e) => `${versionOf(e)}^${String(e.uploadedAs ?? '')}^${isRefused(e) ? 'r' : ''}`).join(','),
+    )
     .join(';');
 const sameLists = (a: SynchroState, b: SynchroState) =>
   a.syncState === b.syncState &&
@@ -111,16 +114,30 @@ export function createQueueAccess(
     }, WATCH_MS);
   }
 
+  const LOST = Symbol('lost');
   const access: QueueAccess = {
     shared: true,
-    change: (fn) =>
-      crossTab.withLock(LOCK, async () => {
-        await load();
-        const result = fn();
-        await flush();
-        crossTab.post(CHANNEL, { changed: Date.now() });
-        return result;
-      }),
+    change: async (fn) => {
+      for (let attempt = 1; ; attempt += 1) {
+        const outcome = await crossTab.withLock(LOCK, async (lock) => {
+          await load();
+          const before = store.getState().synchro;
+          const result = fn();
+          // A lock whose lease may have lapsed meanwhile (a frozen tab) may be another tab's now: writing
+          // would undo its change. The change is undone here and made again on the queue as stored.
+          if (!lock.stillHeld()) {
+            store.dispatch({ type: SYNCH_LOAD, payload: { synchro: before } });
+            return LOST;
+          }
+          await flush();
+          crossTab.post(CHANNEL, { changed: Date.now() });
+          return { result };
+        });
+        if (outcome !== LOST) return outcome.result;
+        if (attempt >= 3) throw new Error('The offline queue could not be held long enough to be written');
+        logger.error('The queue lock lapsed before the queue was written: trying again');
+      }
+    },
     uploading: (busy, fn) => crossTab.tryLock(UPLOAD_LOCK, busy, fn),
   };
   const stop = crossTab.listen(CHANNEL, () => {

@@ -5,23 +5,28 @@
  *   entry once it is in storage. A record gets a `localKey` when first queued; editing screens keep it in
  *   their form values so the next save replaces the same entry. `localKey` and `localUserId` never reach the
  *   server.
- * - saveBP({ practice, report }): queue the report.
- * - deleteVHS / deleteSAR(record): drop the queued record.
+ * - saveBP({ practice, report }): queue the report, dated when first queued (the date goes to the server: it
+ *   is how the report is found in the unit synthesis after a lost answer).
+ * - deleteVHS / deleteSAR / deleteBP(record): drop the queued record.
  * - synchronizeVHS / synchronizeSAR / synchronizeBP / synchronizeAll(): upload the current user's queued
- *   records; records of other users wait for their owner. A success removes exactly what was sent.
+ *   records; records of other users wait for their owner. A success removes exactly what was sent. An upload
+ *   the server refuses as invalid is sent again one record at a time: the others are delivered, the refused
+ *   ones stay queued, set aside (`localRefused`), until the user saves them anew or deletes them.
  */
 import appConfig from '#/config/appConfig';
 import logger from '#/services/logger';
 import RequestBuilder from '#/services/requestBuilder';
 
 import sarActions from './actions/sar';
-import { refreshResume } from './actions/user';
+import { refreshResume, requestUnitInformations } from './actions/user';
 import vhsActions from './actions/vhs';
+import { isReducedMenuUser } from './records/reportingCategory';
 import type { StoreExtra } from './middlewares';
 import type { RootState } from './rootReducer';
 import {
   BP_RESET,
   BP_SET,
+  isRefused,
   type QueuePair,
   SAR_RESET,
   SAR_SET,
@@ -30,6 +35,7 @@ import {
   sameId,
   sameRecord,
   SYNCH_OUTCOME,
+  SYNCH_REFUSED,
   SYNCH_START,
   SYNCH_STOP,
   SYNCHRONIZING,
@@ -72,7 +78,14 @@ function ownedBy(me: unknown) {
 
 /** What the server receives: the record without the queue's own fields. */
 function strip(r: Rec): Rec {
-  const { localKey: _k, localRev: _v, localUserId: _u, uploadedAs: _a, ...rest } = r;
+  const { localKey: _k, localRev: _v, localUserId: _u, uploadedAs: _a, localRefused: _r, ...rest } = r;
+  return rest;
+}
+
+/** A record saved anew is a new version: whatever the server refused before, it is tried again. */
+function unrefused(r: Rec): Rec {
+  if (!('localRefused' in r)) return r;
+  const { localRefused: _r, ...rest } = r;
   return rest;
 }
 
@@ -113,7 +126,7 @@ function saveRecord(kind: Kind, record: Rec): StoreFn<Rec> {
       const queue: QueuePair = state.synchro[k.queue];
       const earlier = [...queue.create, ...queue.update].find((e) => sameRecord(e, record, k.id));
       const entry: Rec = {
-        ...record,
+        ...unrefused(record),
         localKey: record.localKey ?? earlier?.localKey ?? newLocalKey(),
         localRev: newRev(),
         ...((record.uploadedAs ?? earlier?.uploadedAs)
@@ -156,9 +169,13 @@ export function saveBP(arg: { practice?: unknown; report: Rec }): StoreFn<Rec> {
   return (dispatch, getState, extra = fallbackExtra) =>
     queueChange(extra, () => {
       const state = getState();
+      const localKey = arg.report.localKey ?? newLocalKey();
+      const earlier = state.synchro.bpToSync.find((e) => e.localKey === localKey);
       const entry: Rec = {
-        ...arg.report,
-        localKey: arg.report.localKey ?? newLocalKey(),
+        ...unrefused(arg.report),
+        // The server keeps the date it receives: the unit synthesis lists the report under it.
+        date: arg.report.date ?? earlier?.date ?? new Date().toISOString(),
+        localKey,
         localRev: newRev(),
         localUserId: currentUserId(state) ?? arg.report.localUserId,
       };
@@ -166,6 +183,18 @@ export function saveBP(arg: { practice?: unknown; report: Rec }): StoreFn<Rec> {
       const others = state.synchro.bpToSync.filter((e) => e.localKey !== entry.localKey);
       dispatch({ type: BP_SET, payload: { bpToSync: [...others, entry] } });
       return entry;
+    });
+}
+
+/** Drops a queued report (known by its local key). */
+export function deleteBP(report: Rec): StoreFn<void> {
+  return (dispatch, getState, extra = fallbackExtra) =>
+    queueChange(extra, () => {
+      const queue = getState().synchro.bpToSync;
+      const kept = queue.filter(
+        (e) => !(e === report || (report.localKey && e.localKey === report.localKey)),
+      );
+      dispatch({ type: BP_SET, payload: { bpToSync: kept } });
     });
 }
 
@@ -243,40 +272,108 @@ async function runUpload(
   if (outcome === BUSY) throw ALREADY_SYNCHRONIZING;
 }
 
-/**
- * After an upload whose outcome is unknown, the stored lists are fetched again so that the duplicate rule
- * sees what the server holds. A failed fetch fails the upload: nothing is sent blind.
- */
-async function recheckLists(dispatch: Dispatch, getState: GetState, extra: StoreExtra): Promise<void> {
-  if (!getState().synchro.outcomeUnknown) return;
-  const perimeterId = getState().user?.user?.perimeterId;
-  if (perimeterId !== undefined && perimeterId !== null && perimeterId !== '') {
-    await Promise.all([dispatch(vhsActions.getList(perimeterId)), dispatch(sarActions.getList(perimeterId))]);
-  }
-  await queueChange(extra, () => dispatch({ type: SYNCH_OUTCOME, payload: { unknown: false } }));
-}
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 const listOf = (value: unknown): Rec[] =>
   Array.isArray(value) ? value.filter((r) => r !== null && typeof r === 'object') : [];
 
+/** The duplicate rule: the server holds a creation already when its list shows one of the same date and author. */
+const DAY_MS = 86_400_000;
+
+/**
+ * The current user's queued reports that the unit synthesis of their perimeter lists already (same date and
+ * author): the server stored them though their answer was lost. A user who is offered no synthesis cannot
+ * look: nothing is found, and the reports go again. A failed look fails.
+ */
+async function reportsHeld(state: RootState): Promise<Rec[]> {
+  const user = state.user?.user;
+  const me = currentUserId(state);
+  const reports = state.synchro.bpToSync
+    .filter(ownedBy(me))
+    .filter((r) => !isRefused(r) && toInstant(r.date) !== undefined);
+  if (reports.length === 0 || isReducedMenuUser(user)) return [];
+  const byPerimeter = new Map<string, Rec[]>();
+  for (const r of reports) {
+    const perimeter = String((given(r.perimeter) ? r.perimeter : user?.perimeterId) ?? '');
+    byPerimeter.set(perimeter, [...(byPerimeter.get(perimeter) ?? []), r]);
+  }
+  // The synthesis names the author; where it gives no id, the name tells.
+  const myName = [user?.firstName, user?.name].filter(given).join(' ');
+  const authorOf = (s: Rec) =>
+    given(s.userId) ? s.userId : myName !== '' && s.user === myName ? me : undefined;
+  const found = await Promise.all(
+    [...byPerimeter].map(async ([perimeterId, group]) => {
+      const from = Math.min(...group.map((r) => toInstant(r.date)!)) - DAY_MS;
+      const answer = await requestUnitInformations(perimeterId, new Date(from).toISOString());
+      const listed = listOf(answer.reports).map((s) => ({ date: s.date, userId: authorOf(s) }));
+      return group.filter((r) => listed.some((s) => sameDateAndAuthor(s, { date: r.date, userId: me })));
+    }),
+  );
+  return found.flat();
+}
+
+/**
+ * After an upload whose outcome is unknown, the server's lists are read again before anything is sent: the
+ * stored visit and risk-situation lists are fetched again (the duplicate rule then sees what the server
+ * holds), and queued reports the unit synthesis lists already leave the queue. A failed read fails the
+ * upload: nothing is sent blind.
+ */
+async function recheckLists(dispatch: Dispatch, getState: GetState, extra: StoreExtra): Promise<void> {
+  if (!getState().synchro.outcomeUnknown) return;
+  const perimeterId = getState().user?.user?.perimeterId;
+  const lists = given(perimeterId)
+    ? [dispatch(vhsActions.getList(perimeterId)), dispatch(sarActions.getList(perimeterId))]
+    : [];
+  const [held] = await Promise.all([reportsHeld(getState()), ...lists]);
+  await queueChange(extra, () => {
+    // No stored list remembers reports: those the server holds leave the queue here.
+    if (held.length > 0) dispatch({ type: BP_RESET, payload: { sent: held } });
+    dispatch({ type: SYNCH_OUTCOME, payload: { unknown: false } });
+  });
+}
+
+type UploadKind = Kind | 'bp';
+const UPLOADS = {
+  vhs: { path: ws.VHS.upload, reset: VHS_RESET, queue: 'vhsToSync' },
+  sar: { path: ws.SAR.upload, reset: SAR_RESET, queue: 'sarToSync' },
+  bp: { path: ws.report.good, reset: BP_RESET, queue: 'bpToSync' },
+} as const;
+
+interface PlanItem {
+  /** The queue entry, as it leaves the queue once delivered. */
+  entry: Rec;
+  part: 'create' | 'update' | 'reports';
+  /** What the server receives for it. */
+  sent: Rec;
+}
+
 interface Plan {
-  body: Rec;
-  /** Entries that leave the queue when the upload succeeds: those sent and those left out as already stored. */
-  handled: Rec[];
-  empty: boolean;
+  kind: UploadKind;
+  items: PlanItem[];
+  /** Creations left out because the server holds them already: they leave the queue with the upload. */
+  known: Rec[];
+}
+
+function bodyOf(kind: UploadKind, items: PlanItem[]): Rec {
+  const part = (name: PlanItem['part']) => items.filter((i) => i.part === name).map((i) => i.sent);
+  return kind === 'bp' ? { reports: part('reports') } : { create: part('create'), update: part('update') };
+}
+
+/** The current user's entries that may be sent: refused ones wait for the user. */
+function sendable(state: RootState): (r: Rec) => boolean {
+  const mine = ownedBy(currentUserId(state));
+  return (r) => mine(r) && !isRefused(r);
 }
 
 /** Builds the upload of a kind for the current user from the queue as it is now. */
 function planRecords(kind: Kind, state: RootState): Plan {
   const k = KINDS[kind];
-  const mine = ownedBy(currentUserId(state));
   const queue: QueuePair = state.synchro[k.queue];
   const stored = listOf((state[kind] as Rec | undefined)?.[k.list]);
-  const creates = queue.create.filter(mine).filter((r) => r.uploadedAs === undefined);
-  const updates = queue.update.filter(mine);
+  const creates = queue.create.filter(sendable(state)).filter((r) => r.uploadedAs === undefined);
+  const updates = queue.update.filter(sendable(state));
   // The server already has a creation that the stored list shows with the same date and author.
   const known = (r: Rec) => stored.some((s) => sameDateAndAuthor(s, r));
-  const toCreate = creates.filter((r) => !known(r));
   // Creations edited during their upload go as updates of the server's copy once the list shows it;
   // until then they wait in the queue.
   const copyOf = (r: Rec) =>
@@ -288,32 +385,119 @@ function planRecords(kind: Kind, state: RootState): Plan {
         s[k.id] !== null,
     );
   const edited = queue.create
-    .filter(mine)
+    .filter(sendable(state))
     .filter((r) => r.uploadedAs !== undefined && copyOf(r) !== undefined);
-  const editedUpdates = edited.map((r) => ({ ...r, [k.id]: copyOf(r)![k.id] }));
   const convert = kind === 'sar' ? sarForUpload : strip;
+  const item = (part: PlanItem['part'], entry: Rec, sent: Rec = entry): PlanItem => ({
+    entry,
+    part,
+    sent: convert(sent),
+  });
   return {
-    body: { create: toCreate.map(convert), update: [...updates, ...editedUpdates].map(convert) },
-    handled: [...creates, ...edited, ...updates],
-    empty: toCreate.length === 0 && updates.length === 0 && edited.length === 0,
+    kind,
+    items: [
+      ...creates.filter((r) => !known(r)).map((r) => item('create', r)),
+      ...updates.map((r) => item('update', r)),
+      ...edited.map((r) => item('update', r, { ...r, [k.id]: copyOf(r)![k.id] })),
+    ],
+    known: creates.filter(known),
   };
 }
 
 function planReports(state: RootState): Plan {
-  const sent = state.synchro.bpToSync.filter(ownedBy(currentUserId(state)));
-  return { body: { reports: sent.map(strip) }, handled: sent, empty: sent.length === 0 };
+  const reports = state.synchro.bpToSync.filter(sendable(state));
+  return {
+    kind: 'bp',
+    items: reports.map((r) => ({ entry: r, part: 'reports', sent: strip(r) })),
+    known: [],
+  };
 }
 
 const upload = (path: string, body: Rec) =>
   new RequestBuilder(`${appConfig.WS_PREFIX}${path}`).post(body).execute();
 
-/** Hands the upload over: exactly what it sent leaves the queue as stored now. */
-function handOver(dispatch: Dispatch, extra: StoreExtra, reset: string, plan: Plan): Promise<void> {
+/** Hands entries over: exactly these versions leave the queue as stored now. */
+function handOver(dispatch: Dispatch, extra: StoreExtra, kind: UploadKind, entries: Rec[]): Promise<void> {
   return queueChange(extra, () => {
-    dispatch({ type: reset, payload: { sent: plan.handled } });
+    dispatch({ type: UPLOADS[kind].reset, payload: { sent: entries } });
   }).catch((e: unknown) => {
     logger.error('Storing the queue after an upload failed', String(e));
   });
+}
+
+/** Keeps a refused entry in the queue, marked so that no upload sends it again as it is. */
+function setAside(dispatch: Dispatch, extra: StoreExtra, kind: UploadKind, entry: Rec, status: number) {
+  logger.error(`A queued record was refused by the server (${status}): kept aside`);
+  return queueChange(extra, () => {
+    dispatch({
+      type: SYNCH_REFUSED,
+      payload: { queue: UPLOADS[kind].queue, sent: [entry], mark: { status, at: Date.now() } },
+    });
+  }).catch((e: unknown) => {
+    logger.error('Storing a refused record failed', String(e));
+  });
+}
+
+// Refusals that say nothing of the records: the login, the time it took, the rate of requests.
+const NOT_THE_RECORDS = [401, 403, 408, 429];
+
+/** The status of an answer that refuses the upload as invalid, else undefined. */
+function refusedStatus(failure: unknown): number | undefined {
+  const m = failure instanceof Error ? /^Code retour : (\d{3})$/.exec(failure.message) : null;
+  const status = m ? Number(m[1]) : NaN;
+  return status >= 400 && status < 500 && !NOT_THE_RECORDS.includes(status) ? status : undefined;
+}
+
+/**
+ * The server refused a whole upload as invalid: each record goes alone. Those it takes are handed over,
+ * those it refuses are set aside; any other failure stops here and keeps the rest. Returns how many
+ * were refused.
+ */
+async function oneByOne(dispatch: Dispatch, extra: StoreExtra, plan: Plan, status: number): Promise<number> {
+  // The creations the server holds already are not in question.
+  if (plan.known.length > 0) await handOver(dispatch, extra, plan.kind, plan.known);
+  if (plan.items.length === 1) {
+    await setAside(dispatch, extra, plan.kind, plan.items[0].entry, status);
+    return 1;
+  }
+  let refused = 0;
+  for (const item of plan.items) {
+    try {
+      await upload(UPLOADS[plan.kind].path, bodyOf(plan.kind, [item]));
+    } catch (failure) {
+      const alone = refusedStatus(failure);
+      if (alone === undefined) throw failure;
+      refused += 1;
+      await setAside(dispatch, extra, plan.kind, item.entry, alone);
+      continue;
+    }
+    await handOver(dispatch, extra, plan.kind, [item.entry]);
+  }
+  return refused;
+}
+
+/**
+ * Sends a plan and hands it over; resolves with whether anything was sent. `sendEmpty`: an empty plan is
+ * sent all the same. An upload with refused records fails once the others are delivered.
+ */
+async function deliver(
+  dispatch: Dispatch,
+  extra: StoreExtra,
+  plan: Plan,
+  sendEmpty: boolean,
+): Promise<boolean> {
+  if (plan.items.length > 0 || sendEmpty) {
+    try {
+      await upload(UPLOADS[plan.kind].path, bodyOf(plan.kind, plan.items));
+    } catch (failure) {
+      const status = refusedStatus(failure);
+      if (status === undefined || plan.items.length === 0) throw failure;
+      if ((await oneByOne(dispatch, extra, plan, status)) > 0) throw failure;
+      return true;
+    }
+  }
+  await handOver(dispatch, extra, plan.kind, [...plan.known, ...plan.items.map((i) => i.entry)]);
+  return plan.items.length > 0;
 }
 
 function synchronizeRecords(kind: Kind): StoreFn<void> {
@@ -321,11 +505,7 @@ function synchronizeRecords(kind: Kind): StoreFn<void> {
     let sent = false;
     await runUpload(dispatch, getState, extra, async () => {
       await recheckLists(dispatch, getState, extra);
-      const plan = planRecords(kind, getState());
-      const reset = KINDS[kind].reset;
-      if (!plan.empty) await upload(kind === 'vhs' ? ws.VHS.upload : ws.SAR.upload, plan.body);
-      sent = !plan.empty;
-      await handOver(dispatch, extra, reset, plan);
+      sent = await deliver(dispatch, extra, planRecords(kind, getState()), false);
     });
     if (sent) refreshResume(dispatch);
   };
@@ -337,9 +517,8 @@ export const synchronizeSAR = () => synchronizeRecords('sar');
 export function synchronizeBP(): StoreFn<void> {
   return (dispatch, getState, extra = fallbackExtra) =>
     runUpload(dispatch, getState, extra, async () => {
-      const plan = planReports(getState());
-      await upload(ws.report.good, plan.body);
-      await handOver(dispatch, extra, BP_RESET, plan);
+      await recheckLists(dispatch, getState, extra);
+      await deliver(dispatch, extra, planReports(getState()), true);
     });
 }
 
@@ -348,16 +527,8 @@ export function synchronizeAll(): StoreFn<void> {
     await runUpload(dispatch, getState, extra, async () => {
       await recheckLists(dispatch, getState, extra);
       const state = getState();
-      const jobs: [string, Plan, string][] = [
-        [ws.VHS.upload, planRecords('vhs', state), VHS_RESET],
-        [ws.SAR.upload, planRecords('sar', state), SAR_RESET],
-        [ws.report.good, planReports(state), BP_RESET],
-      ];
-      const results = await Promise.allSettled(
-        jobs.map(([path, plan, reset]) =>
-          upload(path, plan.body).then(() => handOver(dispatch, extra, reset, plan)),
-        ),
-      );
+      const plans = [planRecords('vhs', state), planRecords('sar', state), planReports(state)];
+      const results = await Promise.allSettled(plans.map((plan) => deliver(dispatch, extra, plan, true)));
       const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failures.length === 0) return;
       throw new FullFailure(failures.some((f) => outcomeUnknown(f.reason)));
@@ -368,6 +539,24 @@ export function synchronizeAll(): StoreFn<void> {
   };
 }
 
+export interface RefusedRecord {
+  kind: UploadKind;
+  entry: Rec;
+}
+
+/** The current user's queued records that the server refused, set aside until saved anew or deleted. */
+export function refusedRecords(synchro: RootState['synchro'] | undefined, me: unknown): RefusedRecord[] {
+  if (!synchro) return [];
+  const mine = ownedBy(me);
+  const pick = (kind: UploadKind, list: Rec[] | undefined) =>
+    (list ?? []).filter((e) => isRefused(e) && mine(e)).map((entry) => ({ kind, entry }));
+  return [
+    ...pick('vhs', [...(synchro.vhsToSync?.create ?? []), ...(synchro.vhsToSync?.update ?? [])]),
+    ...pick('sar', [...(synchro.sarToSync?.create ?? []), ...(synchro.sarToSync?.update ?? [])]),
+    ...pick('bp', synchro.bpToSync),
+  ];
+}
+
 /** The `synchro` member of `actionCreators`. */
 const synchro = {
   saveVHS,
@@ -375,6 +564,7 @@ const synchro = {
   saveBP,
   deleteVHS,
   deleteSAR,
+  deleteBP,
   synchronizeVHS,
   synchronizeSAR,
   synchronizeBP,

@@ -28,14 +28,19 @@ function expose(store: AppStore) {
   const user = () => store.getState().user.user;
   const s = actionCreators.synchro;
   (window as unknown as { queueHarness: unknown }).queueHarness = {
-    /** Saves record n of a kind ("vhs", "sar", "bp") and answers "done" or the failure. */
-    save: (kind: string, n: number) => {
+    /**
+     * Saves record n of a kind ("vhs", "sar", "bp"), with `extra` fields over the usual ones, and answers
+     * "done" or the failure.
+     */
+    save: (kind: string, n: number, extra: Record<string, unknown> = {}) => {
       const date = new Date(Date.UTC(2025, 0, 1, 8, 0, n));
       const mark = `${kind}-${n}`;
       const me = user()?.idUser;
       if (kind === 'vhs') {
         return outcome(
-          store.dispatch(s.saveVHS({ date, idPerimeter: 111, status: 1, siteName: mark, userId: me })),
+          store.dispatch(
+            s.saveVHS({ date, idPerimeter: 111, status: 1, siteName: mark, userId: me, ...extra }),
+          ),
         );
       }
       if (kind === 'sar') {
@@ -48,11 +53,16 @@ function expose(store: AppStore) {
               description: mark,
               origins: { origin0: true },
               userId: me,
+              ...extra,
             }),
           ),
         );
       }
-      return outcome(store.dispatch(s.saveBP({ practice: {}, report: { comment: mark, site: 'S1' } })));
+      return outcome(
+        store.dispatch(
+          s.saveBP({ practice: {}, report: { comment: mark, site: 'S1', perimeter: 1111, ...extra } }),
+        ),
+      );
     },
     sync: (what: 'vhs' | 'sar' | 'bp' | 'all') =>
       outcome(

@@ -9,6 +9,14 @@ export const ADDED_SCREEN_KEYS = [
   'screens.showSAR.map.noBackground',
   'screens.showSAR.queued',
   'screens.detailsSAR.buttons.retry',
+  'screens.home.refused.title',
+  'screens.home.refused.text',
+  'screens.home.refused.vhs',
+  'screens.home.refused.sar',
+  'screens.home.refused.bp',
+  'screens.home.refused.open',
+  'screens.home.refused.delete',
+  'screens.home.refused.confirmTitle',
 ];
 
 // Widget texts added to all seven catalogues after the first key tree.

@@ -1,7 +1,7 @@
 import { createLocalLocks } from './localLocks';
 import type { CrossTab } from './types';
 
-export type { CrossTab } from './types';
+export type { CrossTab, HeldLock } from './types';
 
 // One process per device: local locks, nobody to tell.
 const locks = createLocalLocks();

@@ -1,13 +1,18 @@
+import type { HeldLock } from './types';
+
+/** A lock of one process: nobody else can take it while it is held. */
+export const HELD: HeldLock = { stillHeld: () => true };
+
 // Named locks of one process: a promise chain per name.
 export function createLocalLocks() {
   const tails = new Map<string, Promise<unknown>>();
   const held = new Set<string>();
-  const withLock = <T>(name: string, fn: () => Promise<T>): Promise<T> => {
+  const withLock = <T>(name: string, fn: (lock: HeldLock) => Promise<T>): Promise<T> => {
     const before = tails.get(name) ?? Promise.resolve();
     const run = before.then(async () => {
       held.add(name);
       try {
-        return await fn();
+        return await fn(HELD);
       } finally {
         held.delete(name);
       }
@@ -19,7 +24,7 @@ export function createLocalLocks() {
     });
     return run;
   };
-  const tryLock = <T, B>(name: string, busy: B, fn: () => Promise<T>): Promise<T | B> =>
+  const tryLock = <T, B>(name: string, busy: B, fn: (lock: HeldLock) => Promise<T>): Promise<T | B> =>
     held.has(name) || tails.has(name) ? Promise.resolve(busy) : withLock(name, fn);
   const isHeld = (name: string) => Promise.resolve(held.has(name) || tails.has(name));
   return { withLock, tryLock, isHeld };

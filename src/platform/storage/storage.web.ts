@@ -1,4 +1,4 @@
-import { createStore, del, get, getMany, keys, set } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, promisifyRequest, set } from 'idb-keyval';
 
 import { createReadAhead, type ReadAhead } from './readAhead';
 import type { PersistentStorage } from './types';
@@ -33,5 +33,24 @@ const storage: PersistentStorage = {
   },
   getAllKeys: async () => (await keys(store())).map(String),
 };
+
+/**
+ * Reads one value and replaces it with what `fn` returns (undefined removes it) in one read-write
+ * transaction: the tabs of the app take turns, none can come between the read and the write.
+ */
+export function updateItem(key: string, fn: (current: unknown) => unknown): Promise<void> {
+  early?.drop(key);
+  return store()('readwrite', (s) => {
+    const read = s.get(key);
+    read.onsuccess = () => {
+      const next = fn(read.result);
+      if (next === undefined) s.delete(key);
+      else s.put(next, key);
+    };
+    return promisifyRequest(s.transaction);
+  });
+}
+
+export const readItem = (key: string): Promise<unknown> => get<unknown>(key, store());
 
 export default storage;

@@ -26,6 +26,15 @@ function fakeServer() {
     if (t.url.includes('/vhs/list')) return [200, JSON.stringify({ drafts: [], perimeter: visits })];
     if (t.url.includes('/sar/list')) return [200, JSON.stringify({ drafts: [], perimeter: risks })];
     if (t.url.endsWith('/user/resume')) return [200, '{"padNumber":1}'];
+    if (t.url.includes('/user/unitInformations')) {
+      const listed = reports.map((r, i) => ({
+        idReport: i + 1,
+        date: r.date,
+        userId: USER.idUser,
+        user: 'A B',
+      }));
+      return [200, JSON.stringify({ reports: listed })];
+    }
     if (t.url.endsWith('/vhs/upload')) visits.push(...body.create);
     if (t.url.endsWith('/sar/upload')) risks.push(...body.create);
     if (t.url.endsWith('/report/goods')) reports.push(...body.reports);
@@ -85,7 +94,7 @@ describe('tabs sharing one storage', () => {
     await expect(a.dispatch(synchro.synchronizeAll())).resolves.toBeUndefined();
     expect(server.visits.map((v) => v.n).sort()).toEqual([1, 2, 4]);
     expect(server.risks.map((v) => v.n)).toEqual([3]);
-    expect(server.reports).toEqual([{ comment: 'b' }]);
+    expect(server.reports).toEqual([{ comment: 'b', date: expect.any(String) }]);
     expect(storedQueue(storage).vhsToSync).toEqual({ create: [], update: [] });
   });
 
@@ -120,6 +129,49 @@ describe('tabs sharing one storage', () => {
     expect(storedQueue(storage).vhsToSync.create.map((r: { n: number }) => r.n)).toEqual([2]);
     expect(storedQueue(storage).syncState).toBe('synchronized');
   });
+});
+
+test("a tab whose lock lapsed before it wrote makes its change again over the other tab's", async () => {
+  fakeServer();
+  const storage = createMemoryStorage({ store_version: 'v8' });
+  const hub = createMemoryCrossTab();
+  const other = await createAppStore({ storage, secureStore: null, crossTab: hub.tab() });
+  login(other);
+  await other.dispatch(synchro.saveVHS(visit(1)));
+  const tab = hub.tab();
+  let lapses = 1;
+  const frozen = await createAppStore({
+    storage,
+    secureStore: null,
+    crossTab: {
+      ...tab,
+      withLock: (name, fn) =>
+        tab.withLock(name, (lock) =>
+          fn({
+            stillHeld: () => {
+              if (lapses === 0) return lock.stillHeld();
+              lapses -= 1;
+              // Meanwhile the other tab took the lapsed lock and wrote its save.
+              const q = storedQueue(storage);
+              q.vhsToSync.create.push({ ...visit(2), date: visit(2).date.toISOString(), localKey: 'k2' });
+              storage.data.set('persist:synchro', JSON.stringify(q));
+              return false;
+            },
+          }),
+        ),
+    },
+  });
+  login(frozen);
+  await frozen.dispatch(synchro.saveVHS(visit(3)));
+  await settle();
+  const stored = storedQueue(storage).vhsToSync.create.map((r: { n: number }) => r.n);
+  expect(stored.sort()).toEqual([1, 2, 3]);
+  expect(
+    frozen
+      .getState()
+      .synchro.vhsToSync.create.map((r) => r.n)
+      .sort(),
+  ).toEqual([1, 2, 3]);
 });
 
 describe('an upload whose answer was lost', () => {
@@ -191,6 +243,66 @@ describe('an upload whose answer was lost', () => {
     expect(store.getState().synchro).toMatchObject({ syncState: 'synchronized', outcomeUnknown: true });
     await settle();
     expect(storedQueue(storage).syncState).toBe('synchronized');
+  });
+});
+
+describe('a good-practice report whose answer was lost', () => {
+  /** A report sent, its answer lost; then the next run of the app. */
+  async function lostReport(user: Record<string, unknown> = USER) {
+    const server = fakeServer();
+    const { stores, storage } = await tabs(1);
+    login(stores[0], user);
+    await stores[0].dispatch(synchro.saveBP({ practice: 'GOOD', report: { comment: 'c', perimeter: 1111 } }));
+    server.loseNext();
+    await expect(stores[0].dispatch(synchro.synchronizeBP())).rejects.toBeDefined();
+    expect(server.reports).toHaveLength(1);
+    const again = await createAppStore({
+      storage,
+      secureStore: null,
+      crossTab: createMemoryCrossTab().tab(),
+    });
+    login(again, user);
+    return { server, again, storage };
+  }
+
+  test('is looked up in the unit synthesis of its perimeter and not sent again', async () => {
+    const { server, again } = await lostReport();
+    await again.dispatch(synchro.synchronizeAll());
+    expect(server.reports).toHaveLength(1);
+    const lookup = FakeTransport.all.find((t) => t.url.includes('/user/unitInformations'))!;
+    const q = new URL(lookup.url, 'http://x').searchParams;
+    expect(q.get('perimeterId')).toBe('1111');
+    // from a day before the report
+    expect(Date.parse(String(server.reports[0].date)) - Date.parse(q.get('date')!)).toBe(86_400_000);
+    expect(sentTo('/report/goods').at(-1)).toEqual({ reports: [] });
+    expect(again.getState().synchro.bpToSync).toEqual([]);
+  });
+
+  test('the same author is found by name where the synthesis gives no id', async () => {
+    const { server, again } = await lostReport({ ...USER, firstName: 'A', name: 'B' });
+    const responder = FakeTransport.responder!;
+    FakeTransport.responder = (t) =>
+      t.url.includes('/user/unitInformations')
+        ? [200, JSON.stringify({ reports: [{ date: server.reports[0].date, user: 'A B' }] })]
+        : responder(t);
+    await again.dispatch(synchro.synchronizeBP());
+    expect(server.reports).toHaveLength(1);
+  });
+
+  test('a failed look-up sends nothing and keeps the report', async () => {
+    const { server, again } = await lostReport();
+    const responder = FakeTransport.responder!;
+    FakeTransport.responder = (t) => (t.url.includes('/user/unitInformations') ? [500, '{}'] : responder(t));
+    await expect(again.dispatch(synchro.synchronizeBP())).rejects.toThrow('Code retour : 500');
+    expect(server.reports).toHaveLength(1);
+    expect(again.getState().synchro).toMatchObject({ outcomeUnknown: true, bpToSync: [{ comment: 'c' }] });
+  });
+
+  test('a user who is offered no synthesis cannot look: the report goes again (the known limit)', async () => {
+    const { server, again } = await lostReport({ ...USER, reportingCategory: 'CO' });
+    await again.dispatch(synchro.synchronizeBP());
+    expect(FakeTransport.all.some((t) => t.url.includes('/user/unitInformations'))).toBe(false);
+    expect(server.reports).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createMemoryStorage } from '#/platform/storage';
 import authProvider from '#/services/authProvider';
 import connectivity from '#/services/connectivity';
-import { GUARD_MS } from '#/store/synchro';
+import { GUARD_MS, refusedRecords } from '#/store/synchro';
 import synchro from '#/store/synchro';
 
 import {
@@ -242,7 +242,7 @@ describe('uploads', () => {
       { create: [], update: [{ vhsId: 4, date, userId: 7, edit: true }] },
     ]);
     expect(sentTo('/sar/upload')).toEqual([{ create: [], update: [] }]);
-    expect(sentTo('/report/goods')).toEqual([{ reports: [{ r: 1 }] }]);
+    expect(sentTo('/report/goods')).toEqual([{ reports: [{ r: 1, date: expect.any(String) }] }]);
     const s = store.getState();
     expect(s.synchro.vhsToSync).toEqual({ create: [], update: [] });
     expect(s.vhs.VHSPerimeter).toEqual([]);
@@ -333,5 +333,157 @@ describe('restart', () => {
     if (failure) await expect(run).rejects.toBe(failure);
     else await expect(run).resolves.toBeUndefined();
     expect(GUARD_MS).toBe(300_000);
+  });
+});
+
+describe('a record the server refuses as invalid', () => {
+  /** The server refuses any upload holding a record marked `bad` with `status`; others it takes. */
+  function refusingServer(status = 400, others: Record<string, number> = {}) {
+    const taken: Record<string, unknown>[] = [];
+    FakeTransport.responder = (t) => {
+      const hit = Object.entries(others).find(([suffix]) => t.url.includes(suffix));
+      if (hit) return [hit[1], '{}'];
+      if (t.url.endsWith('/user/resume')) return [200, '{"padNumber":3}'];
+      const body = t.json() ?? {};
+      const records = [...(body.create ?? []), ...(body.update ?? []), ...(body.reports ?? [])];
+      if (records.some((r: { bad?: boolean }) => r.bad)) return [status, '{"error":"invalid"}'];
+      taken.push(...records);
+      return [200, '{"ok":true}'];
+    };
+    return taken;
+  }
+  const sar = (n: number, over: Record<string, unknown> = {}) => ({
+    date: new Date(Date.UTC(2024, 5, n)),
+    userId: USER.idUser,
+    n,
+    origins: { a: true },
+    ...over,
+  });
+
+  test.each([400, 404, 409, 422])(
+    'a %d: the others are delivered one at a time, the refused one stays, set aside',
+    async (status) => {
+      const taken = refusingServer(status);
+      const { store } = await loggedStore();
+      await store.dispatch(synchro.saveSAR(sar(1, { bad: true })));
+      await store.dispatch(synchro.saveSAR(sar(2)));
+      await store.dispatch(synchro.saveSAR(sar(3, { sarId: 30 })));
+      await expect(store.dispatch(synchro.synchronizeSAR())).rejects.toThrow(`Code retour : ${status}`);
+      expect(taken.map((r) => r.n)).toEqual([2, 3]);
+      expect(sentTo('/sar/upload').map((b) => [b.create.length, b.update.length])).toEqual([
+        [2, 1],
+        [1, 0],
+        [1, 0],
+        [0, 1],
+      ]);
+      const q = store.getState().synchro.sarToSync;
+      expect(q.update).toEqual([]);
+      expect(q.create).toHaveLength(1);
+      expect(q.create[0]).toMatchObject({ n: 1, localRefused: { status } });
+
+      // It holds nothing back any more: later records go, it does not.
+      await store.dispatch(synchro.saveSAR(sar(4)));
+      await store.dispatch(synchro.synchronizeSAR());
+      expect(sentTo('/sar/upload').at(-1)).toEqual({
+        create: [expect.objectContaining({ n: 4 })],
+        update: [],
+      });
+      expect(sentTo('/sar/upload').at(-1).create[0].localRefused).toBeUndefined();
+      expect(refusedRecords(store.getState().synchro, USER.idUser)).toEqual([
+        { kind: 'sar', entry: q.create[0] },
+      ]);
+    },
+  );
+
+  test.each([401, 403, 408, 429, 500])(
+    'a %d keeps the whole queue as it was, nothing sent alone',
+    async (status) => {
+      refusingServer(status);
+      const { store } = await loggedStore();
+      await store.dispatch(synchro.saveSAR(sar(1, { bad: true })));
+      await store.dispatch(synchro.saveSAR(sar(2)));
+      const before = store.getState().synchro.sarToSync;
+      await expect(store.dispatch(synchro.synchronizeSAR())).rejects.toThrow(`Code retour : ${status}`);
+      expect(sentTo('/sar/upload')).toHaveLength(1);
+      expect(store.getState().synchro.sarToSync).toBe(before);
+    },
+  );
+
+  test('a lone record refused is set aside without being sent again; a report too', async () => {
+    refusingServer();
+    const { store } = await loggedStore();
+    await store.dispatch(synchro.saveVHS(visit({ bad: true })));
+    await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: { comment: 'x', bad: true } }));
+    await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
+    expect(sentTo('/vhs/upload')).toHaveLength(1);
+    expect(sentTo('/report/goods')).toHaveLength(1);
+    const refused = refusedRecords(store.getState().synchro, USER.idUser);
+    expect(refused.map((r) => r.kind)).toEqual(['vhs', 'bp']);
+    // The next full synchronisation has nothing to send, and succeeds.
+    await expect(store.dispatch(synchro.synchronizeAll())).resolves.toBeUndefined();
+    expect(sentTo('/vhs/upload').at(-1)).toEqual({ create: [], update: [] });
+    expect(sentTo('/report/goods').at(-1)).toEqual({ reports: [] });
+  });
+
+  test('saved anew, a refused record is tried again; deleted, it leaves the queue', async () => {
+    const taken = refusingServer();
+    const { store } = await loggedStore();
+    await store.dispatch(synchro.saveSAR(sar(1, { bad: true })));
+    await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: { comment: 'x', bad: true } }));
+    await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
+    const [risk, report] = refusedRecords(store.getState().synchro, USER.idUser).map((r) => r.entry);
+    // The user mends the risk situation: the form carries the whole entry back, refusal mark included.
+    await store.dispatch(synchro.saveSAR({ ...risk, bad: false }));
+    await store.dispatch(synchro.deleteBP(report));
+    await store.dispatch(synchro.synchronizeAll());
+    expect(taken.map((r) => r.n)).toEqual([1]);
+    expect(store.getState().synchro).toMatchObject({ sarToSync: { create: [], update: [] }, bpToSync: [] });
+  });
+
+  test('a server error while sending alone stops there: what is left stays queued, not refused', async () => {
+    const taken = refusingServer();
+    const { store } = await loggedStore();
+    await store.dispatch(synchro.saveSAR(sar(1)));
+    await store.dispatch(synchro.saveSAR(sar(2, { bad: true })));
+    await store.dispatch(synchro.saveSAR(sar(3)));
+    const responder = FakeTransport.responder!;
+    let calls = 0;
+    FakeTransport.responder = (t) =>
+      t.url.endsWith('/sar/upload') && ++calls === 4 ? [500, '{}'] : responder(t);
+    await expect(store.dispatch(synchro.synchronizeSAR())).rejects.toThrow('Code retour : 500');
+    expect(taken.map((r) => r.n)).toEqual([1]);
+    const left = store.getState().synchro.sarToSync.create;
+    expect(left.map((r) => [r.n, r.localRefused !== undefined])).toEqual([
+      [2, true],
+      [3, false],
+    ]);
+  });
+
+  test('an upload too large as a whole, taken record by record, succeeds', async () => {
+    const { store } = await loggedStore();
+    await store.dispatch(synchro.saveVHS(visit()));
+    await store.dispatch(synchro.saveVHS(visit({ date: new Date('2024-05-03T10:00:00Z') })));
+    FakeTransport.responder = (t) => {
+      if (t.url.endsWith('/user/resume')) return [200, '{}'];
+      return t.json()?.create?.length > 1 ? [413, '{}'] : [200, '{"ok":true}'];
+    };
+    await expect(store.dispatch(synchro.synchronizeVHS())).resolves.toBeUndefined();
+    expect(sentTo('/vhs/upload')).toHaveLength(3);
+    expect(store.getState().synchro.vhsToSync).toEqual({ create: [], update: [] });
+    await settle();
+  });
+
+  test('the refusal mark survives a restart', async () => {
+    refusingServer();
+    const storage = createMemoryStorage({ store_version: 'v8' });
+    const { store } = await loggedStore(storage);
+    await store.dispatch(synchro.saveSAR(sar(1, { bad: true })));
+    await expect(store.dispatch(synchro.synchronizeSAR())).rejects.toThrow();
+    await settle();
+    const again = await buildStore(storage);
+    login(again.store);
+    expect(refusedRecords(again.store.getState().synchro, USER.idUser)).toHaveLength(1);
+    await again.store.dispatch(synchro.synchronizeSAR());
+    expect(sentTo('/sar/upload')).toHaveLength(1);
   });
 });

@@ -21,6 +21,24 @@ export function completeUnitInfo(answer: Partial<UnitInfoAnswer> | null | undefi
   return out as unknown as UnitInfoAnswer;
 }
 
+/** The synthesis of a perimeter since `date` (ISO text), as the server gives it; nothing is stored. */
+export function requestUnitInformations(
+  perimeterId: Id | null | undefined,
+  date: string,
+): Promise<UnitInfoAnswer> {
+  return api(
+    ws.user.unitInfo,
+    {},
+    query([
+      ['perimeterId', perimeterId],
+      ['date', date],
+    ]),
+  )
+    .get()
+    .execute()
+    .then((answer: UnitInfoAnswer) => completeUnitInfo(answer));
+}
+
 const byUserName = (a: Employee, b: Employee) =>
   String(a.userName ?? '').localeCompare(String(b.userName ?? ''));
 
@@ -113,19 +131,9 @@ const user = {
 
   fetchUnitInformations: (perimeterId: Id | null | undefined, date: string): Promise<ActionRecord> => {
     const isNewest = listTicket('unitInfo');
-    return api(
-      ws.user.unitInfo,
-      {},
-      query([
-        ['perimeterId', perimeterId],
-        ['date', date],
-      ]),
-    )
-      .get()
-      .execute()
-      .then((answer: UnitInfoAnswer) =>
-        isNewest() ? { type: 'FETCH_UNIT_INFO', payload: completeUnitInfo(answer) } : staleAnswer('unitInfo'),
-      );
+    return requestUnitInformations(perimeterId, date).then((answer) =>
+      isNewest() ? { type: 'FETCH_UNIT_INFO', payload: answer } : staleAnswer('unitInfo'),
+    );
   },
 
   saveUnitInfoPeriod: (period: unknown) => ({ type: 'SAVE_UNIT_PERIOD', payload: period }),

@@ -2,9 +2,9 @@
  * Good-practice reports: the record the report screen queues, and the form that builds it.
  * Reports go to the server only through the offline queue (`synchro.saveBP`, then `synchronizeBP`).
  */
-import type { SelectedPerimeter } from '#/services/perimeterUtils';
+import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
 
-import type { Id } from '../actions/types';
+import type { Id, UserRecord } from '../actions/types';
 
 export const PRACTICE_FORM = 'PracticeForm';
 export const DETAIL_PRACTICE_FORM = 'DETAILPRACTICEFORM';
@@ -57,6 +57,21 @@ export function buildPracticeReport(values: PracticeFormValues, emails: string[]
   const site = text(values.numSite);
   if (site !== '') report.site = site;
   return report;
+}
+
+/** The form values of a queued report opened again (one the server refused), for the user to mend it. */
+export function practiceFormFromReport(
+  report: Partial<PracticeReport> & Record<string, unknown>,
+  user: UserRecord | null | undefined,
+): PracticeFormValues {
+  return {
+    perimeter: initialPerimeter(report.perimeter ?? user?.perimeterId, user?.perimeters, user?.perimeterId),
+    numSite: text(report.site),
+    commentary: text(report.commentPhoto?.comment),
+    photos: [...photosOf(report.commentPhoto?.photos), ''],
+    isSub: report.subcontractor === true,
+    subName: text(report.subcontractorName),
+  };
 }
 
 /** The recipient list after an address was added: appended, duplicates kept. */

@@ -13,6 +13,11 @@ export const BP_RESET = 'BP_RESET';
 export const SYNCH_LOAD = 'SYNCH_LOAD';
 /** payload {unknown}: whether an upload may have reached the server without its answer reaching us. */
 export const SYNCH_OUTCOME = 'SYNCH_OUTCOME';
+/**
+ * payload {queue, sent, mark}: the server refused these entries (the versions sent) as invalid. They stay in
+ * the queue, marked with `localRefused` = mark, and are not sent again until the user saves them anew.
+ */
+export const SYNCH_REFUSED = 'SYNCH_REFUSED';
 
 export const SYNCHRONIZED = 'synchronized';
 export const SYNCHRONIZING = 'synchronizing';
@@ -61,12 +66,26 @@ export const versionOf = (e: Rec): string =>
     : // queued before local keys existed: known by its content
       `json|${JSON.stringify(e)}`;
 
-/** Removes the given entries (the versions an upload sent); versions saved meanwhile stay. */
-function without(list: Rec[], sent: readonly Rec[]): Rec[] {
+/** Whether a queue entry is one of the given versions. */
+function amongVersions(sent: readonly Rec[]): (e: Rec) => boolean {
   const gone = new Set<unknown>(sent);
   for (const e of sent) gone.add(versionOf(e));
-  const kept = list.filter((e) => !gone.has(e) && !gone.has(versionOf(e)));
+  return (e) => gone.has(e) || gone.has(versionOf(e));
+}
+
+/** Removes the given entries (the versions an upload sent); versions saved meanwhile stay. */
+function without(list: Rec[], sent: readonly Rec[]): Rec[] {
+  const among = amongVersions(sent);
+  const kept = list.filter((e) => !among(e));
   return kept.length === list.length ? list : kept;
+}
+
+/** A refused entry: set aside, never sent again as it is, never dropped but by the user. */
+export const isRefused = (e: Rec): boolean => e.localRefused !== undefined && e.localRefused !== null;
+
+function markRefused(list: Rec[], sent: readonly Rec[], mark: unknown): Rec[] {
+  const among = amongVersions(sent);
+  return list.some(among) ? list.map((e) => (among(e) ? { ...e, localRefused: mark } : e)) : list;
 }
 
 function resetPair(pair: QueuePair, payload: { sent?: Rec[] } | undefined): QueuePair {
@@ -113,6 +132,20 @@ export default function synchroReducer(
         vhsToSync: stored.vhsToSync,
         sarToSync: stored.sarToSync,
         bpToSync: stored.bpToSync,
+      };
+    }
+    case SYNCH_REFUSED: {
+      const sent: Rec[] = Array.isArray(p?.sent) ? p.sent : [];
+      const mark = p?.mark ?? true;
+      if (p?.queue === 'bpToSync') return { ...state, bpToSync: markRefused(state.bpToSync, sent, mark) };
+      if (p?.queue !== 'vhsToSync' && p?.queue !== 'sarToSync') return state;
+      const pair: QueuePair = state[p.queue as 'vhsToSync' | 'sarToSync'];
+      return {
+        ...state,
+        [p.queue]: {
+          create: markRefused(pair.create, sent, mark),
+          update: markRefused(pair.update, sent, mark),
+        },
       };
     }
     case VHS_SET:

@@ -18,6 +18,7 @@ import {
   PRACTICE_FORM,
   type PracticeFormValues,
   type PracticeMode,
+  practiceFormFromReport,
   removeRecipient,
 } from '#/store/records/practice';
 import ActionButton from '#/ui/components/ActionButton';
@@ -37,11 +38,14 @@ interface Props {
   i18n: I18nProp;
   navigator: Navigator;
   practice?: PracticeMode;
+  /** A queued report to open again (one the server refused): the form starts from it and replaces it. */
+  localKey?: string;
 }
 
 type Dispatch = (action: unknown) => unknown;
 interface State extends WithForm {
   user: { user?: UserRecord | null };
+  synchro?: { bpToSync?: Record<string, unknown>[] };
 }
 
 const { color, style: ts } = appConfig.theme;
@@ -92,11 +96,17 @@ function PracticeForm({
   i18n,
   navigator,
   practice,
-}: Required<Omit<Props, 'practice'>> & { practice: PracticeMode }) {
+  reopened,
+}: Required<Omit<Props, 'practice' | 'localKey'>> & {
+  practice: PracticeMode;
+  reopened: Record<string, unknown> | undefined;
+}) {
   const dispatch = useDispatch() as Dispatch;
   const user = useSelector((s: State) => s.user.user ?? null);
   const formError = useSelector((s: State) => getFormError(PRACTICE_FORM)(s));
-  const [userMails, setUserMails] = useState<string[]>(() => [...(user?.emails ?? [])]);
+  const [userMails, setUserMails] = useState<string[]>(() =>
+    Array.isArray(reopened?.emails) ? reopened.emails.map(String) : [...(user?.emails ?? [])],
+  );
   const refs = useRef<Record<string, unknown>>({});
   const scroll = useRef<ScrollToFocusedInput | null>(null);
   const addRef = (el: unknown, name?: string) => {
@@ -104,7 +114,9 @@ function PracticeForm({
   };
 
   const submit = useFormSubmit(async (values) => {
-    const report = buildPracticeReport(values as PracticeFormValues, userMails);
+    const built = buildPracticeReport(values as PracticeFormValues, userMails);
+    // A report opened again keeps its place in the queue (its local key and date).
+    const report = reopened ? { ...built, localKey: reopened.localKey, date: reopened.date } : built;
     try {
       await dispatchCall(dispatch, actionCreators.synchro.saveBP({ practice, report }));
     } catch {
@@ -230,15 +242,18 @@ function SendButton({
 }
 
 /** Reporting a good practice (or, in the "BAD" mode, a dangerous situation) into the offline queue. */
-export default function GoodPracticeScreen({ i18n, navigator, practice }: Props) {
+export default function GoodPracticeScreen({ i18n, navigator, practice, localKey }: Props) {
   const dispatch = useDispatch() as Dispatch;
   const user = useSelector((s: State) => s.user.user ?? null);
   const initialized = useSelector((s: State) => s.form?.[PRACTICE_FORM] !== undefined);
+  const queued = useSelector((s: State) => s.synchro?.bpToSync);
   const mode: PracticeMode = practice === 'BAD' ? 'BAD' : 'GOOD';
+  const [reopened] = useState(() => (localKey ? queued?.find((r) => r.localKey === localKey) : undefined));
 
   useEffect(() => {
     trackPage('[BP] Remontée');
-    dispatch(initialize(PRACTICE_FORM, initialPracticeValues(user) as Record<string, unknown>));
+    const values = reopened ? practiceFormFromReport(reopened, user) : initialPracticeValues(user);
+    dispatch(initialize(PRACTICE_FORM, values as Record<string, unknown>));
     return () => void dispatch(destroy(PRACTICE_FORM));
     // Once per opening: the form starts from the user's perimeter each time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -247,7 +262,7 @@ export default function GoodPracticeScreen({ i18n, navigator, practice }: Props)
   if (!initialized) return <ScreenContainer centered testID="practice-loading" />;
   return (
     <FormProvider form={PRACTICE_FORM} validate={validatePractice}>
-      <PracticeForm i18n={i18n} navigator={navigator} practice={mode} />
+      <PracticeForm i18n={i18n} navigator={navigator} practice={mode} reopened={reopened} />
     </FormProvider>
   );
 }

@@ -29,6 +29,7 @@ import ScreenContainer from '#/ui/components/ScreenContainer';
 import { confirmLogout } from '#/ui/screens/profile/logout';
 
 import { isReducedMenuUser, menuFor } from './menu';
+import RefusedRecords from './RefusedRecords';
 import SyncBanner from './SyncBanner';
 
 export const RESUME_PERIOD_MS = 14_400_000;
@@ -223,6 +224,7 @@ export default function HomeScreen({ i18n, navigator }: Props) {
         {measured !== undefined ? <Gauge user={user} resume={resume} width={width} i18n={i18n} /> : null}
       </View>
       <SyncBanner i18n={i18n} />
+      <RefusedRecords i18n={i18n} navigator={navigator} />
       {menuFor(user).map((c) => (
         <View key={c.category} testID={`menu-${c.category}`}>
           <Text style={[appConfig.theme.style.sectionTitle, styles.category]}>

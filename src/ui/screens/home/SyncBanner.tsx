@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { queuedCount, type ShellState } from '#/app/shellState';
+import { sendableCount, type ShellState } from '#/app/shellState';
 import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
 import actionCreators from '#/store/actionCreators';
@@ -10,11 +10,11 @@ import type { I18nProp } from '#/ui/components/i18nProp';
 
 const { color } = appConfig.theme;
 
-/** The banner that offers to send what the offline queue holds. */
+/** The banner that offers to send what the offline queue holds (records the server refused wait apart). */
 export default function SyncBanner({ i18n }: { i18n: I18nProp }) {
   const dispatch = useDispatch();
   const synchro = useSelector((s: ShellState) => s.synchro);
-  const count = queuedCount(synchro);
+  const count = sendableCount(synchro);
   const synchronizing = synchro?.syncState === 'synchronizing';
   if (!synchronizing && count === 0) return null;
 

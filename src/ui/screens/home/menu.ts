@@ -1,4 +1,7 @@
 import type { UserRecord } from '#/store/actions/types';
+import { isReducedMenuUser } from '#/store/records/reportingCategory';
+
+export { isReducedMenuUser };
 
 export interface MenuRowDef {
   name: string;
@@ -62,8 +65,6 @@ export const reducedMenu: MenuCategory[] = [
   },
   { category: 'sar', rows: [{ name: 'newSAR', screen: 'startSAR' }] },
 ];
-
-export const isReducedMenuUser = (user: UserRecord): boolean => user.reportingCategory === 'CO';
 
 /** The menu the user's category and right flags give; categories left without a row are dropped. */
 export function menuFor(user: UserRecord): MenuCategory[] {

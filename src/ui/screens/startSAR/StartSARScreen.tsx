@@ -29,9 +29,11 @@ import {
   originsToForm,
   originsFromForm,
   positionRowText,
+  sarFormFromRecord,
   toggleOrigin,
   type GeolocFormValue,
   type SarFormValues,
+  type SarQueue,
 } from '#/store/records/sar';
 import ActionButton from '#/ui/components/ActionButton';
 import CheckBox from '#/ui/components/CheckBox';
@@ -60,6 +62,8 @@ interface Props {
   navigator: Navigator;
   sarId?: unknown;
   sarDate?: unknown;
+  /** A queued record to edit (one the server refused): the form starts from it. */
+  localKey?: string;
 }
 
 type Dispatch = (action: unknown) => any;
@@ -67,6 +71,7 @@ type Press = 'draft' | 'send';
 
 interface State extends WithForm {
   user: { user?: UserRecord | null };
+  synchro?: { sarToSync?: SarQueue };
 }
 
 const EMPTY: SarFormValues = {};
@@ -112,7 +117,14 @@ export default function StartSARScreen(props: Props) {
   );
 }
 
-function StartSARForm({ i18n, navigator, sarId, sarDate, onPress }: Props & { onPress: (p: Press) => void }) {
+function StartSARForm({
+  i18n,
+  navigator,
+  sarId,
+  sarDate,
+  localKey,
+  onPress,
+}: Props & { onPress: (p: Press) => void }) {
   const dispatch = useDispatch() as Dispatch;
   const store = useStore<State>();
   const user = useSelector((s: State) => s.user.user ?? null);
@@ -128,15 +140,21 @@ function StartSARForm({ i18n, navigator, sarId, sarDate, onPress }: Props & { on
   const addRef = (name: string) => (view: unknown) => targets.add(name, view);
 
   useEffect(() => {
+    const state = store.getState();
+    const queue = state.synchro?.sarToSync;
+    const queued = localKey
+      ? [...(queue?.create ?? []), ...(queue?.update ?? [])].find((r) => r.localKey === localKey)
+      : undefined;
     const editing =
       (sarId !== undefined && sarId !== null && sarId !== '') || (sarDate !== undefined && sarDate !== null);
-    if (!editing) dispatch(initialize(FORM, newSarForm(store.getState().user.user)));
+    if (queued) dispatch(initialize(FORM, sarFormFromRecord(queued, state.user.user)));
+    else if (!editing) dispatch(initialize(FORM, newSarForm(state.user.user)));
     trackPage('[SAR] Remontée');
     // Leaving the screen without saving drops the values.
     return () => {
       dispatch(destroy(FORM));
     };
-  }, [dispatch, sarId, sarDate, store]);
+  }, [dispatch, sarId, sarDate, localKey, store]);
 
   const set = (field: string, value: unknown) => dispatch(change(FORM, field, value));
 

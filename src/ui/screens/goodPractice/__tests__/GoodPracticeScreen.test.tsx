@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import type { Navigator } from '#/app/navigatorTypes';
 import { showAlert } from '#/platform/alert';
 import connectivity from '#/services/connectivity';
+import actionCreators from '#/store/actionCreators';
 import { setOnline } from '#/store/testing/platformMocks';
 import { buildStore, login, settle } from '#/store/testing/storeTestKit';
 
@@ -42,11 +43,15 @@ const navigator = () =>
     confirmLeave: (proceed: () => void) => proceed(),
   }) satisfies Navigator;
 
-async function openScreen(store: Awaited<ReturnType<typeof buildStore>>['store'], practice = 'GOOD') {
+async function openScreen(
+  store: Awaited<ReturnType<typeof buildStore>>['store'],
+  practice = 'GOOD',
+  localKey?: string,
+) {
   const nav = navigator();
   const view = await render(
     <Provider store={store as never}>
-      <GoodPracticeScreen i18n={i18n} navigator={nav} practice={practice as 'GOOD'} />
+      <GoodPracticeScreen i18n={i18n} navigator={nav} practice={practice as 'GOOD'} localKey={localKey} />
     </Provider>,
   );
   await act(() => settle());
@@ -127,4 +132,45 @@ test('the "BAD" mode asks for the subcontractor and queues the same report shape
       commentPhoto: { comment: 'Tranchée non blindée', photos: [] },
     }),
   ]);
+});
+
+test('a queued report opened again starts from its values and replaces it, refusal mark gone', async () => {
+  const { store } = await buildStore();
+  login(store, USER);
+  const queued = await store.dispatch(
+    actionCreators.synchro.saveBP({
+      practice: 'GOOD',
+      report: {
+        perimeter: 1111,
+        subcontractor: false,
+        site: 'SD-1',
+        emails: ['a@f.fr'],
+        commentPhoto: { comment: 'Zone balisée', photos: ['data:image/jpeg;base64,AAAA'] },
+      },
+    }),
+  );
+  store.dispatch({
+    type: 'SYNCH_REFUSED',
+    payload: { queue: 'bpToSync', sent: [queued], mark: { status: 400 } },
+  });
+  await openScreen(store, 'GOOD', queued.localKey);
+  expect(store.getState().form.PracticeForm.values).toMatchObject({
+    perimeter: { perimeterId: 1111, level: 3 },
+    numSite: 'SD-1',
+    commentary: 'Zone balisée',
+    photos: ['data:image/jpeg;base64,AAAA', ''],
+  });
+  expect(screen.getByText('a@f.fr')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('commentary-input'), 'Zone balisée et éclairée');
+  await send();
+  const [report] = store.getState().synchro.bpToSync;
+  expect(store.getState().synchro.bpToSync).toHaveLength(1);
+  expect(report).toMatchObject({
+    localKey: queued.localKey,
+    date: queued.date,
+    site: 'SD-1',
+    emails: ['a@f.fr'],
+    commentPhoto: { comment: 'Zone balisée et éclairée', photos: ['data:image/jpeg;base64,AAAA'] },
+  });
+  expect(report.localRefused).toBeUndefined();
 });

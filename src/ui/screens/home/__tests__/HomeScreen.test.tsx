@@ -6,6 +6,8 @@ import { Provider } from 'react-redux';
 import type { Navigator, RouteRecord } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import connectivity from '#/services/connectivity';
+import { showAlert } from '#/platform/alert';
+import actionCreators from '#/store/actionCreators';
 import { buildStore, FakeTransport, login, settle } from '#/store/testing/storeTestKit';
 
 import { objectivePercent } from '#/ui/components/CircularProgress';
@@ -45,10 +47,16 @@ const MANAGER = { idUser: 7, perimeterId: 1, reportingCategory: 'RU', objectif: 
 
 function fakeNavigator() {
   const screens = Object.fromEntries(
-    ['showPADNotExercised', 'detailVHS', 'detailsPAD', 'informations'].map((name) => [
-      name,
-      { name } as RouteRecord,
-    ]),
+    [
+      'showPADNotExercised',
+      'detailVHS',
+      'detailsPAD',
+      'informations',
+      'questionVHS',
+      'startSAR',
+      'detailsSAR',
+      'goodPractice',
+    ].map((name) => [name, { name } as RouteRecord]),
   );
   return {
     push: jest.fn(),
@@ -123,6 +131,58 @@ describe('home screen', () => {
     });
     expect(screen.getByTestId('sync-banner')).toHaveTextContent('SCREENS.HOME.BUTTONS.UPLOADING');
     expect(screen.getByTestId('sync-banner')).toBeDisabled();
+  });
+
+  test('records the server refused are shown apart: each opens where it is edited, or is deleted', async () => {
+    const { store, navigator } = await shown(MANAGER);
+    const s = actionCreators.synchro;
+    const date = new Date('2025-01-01T08:00:00.000Z');
+    const later = new Date('2025-02-01T08:00:00Z');
+    const saved: Record<string, Record<string, unknown>> = {};
+    const refuse = (queue: string, sent: unknown) =>
+      store.dispatch({ type: 'SYNCH_REFUSED', payload: { queue, sent: [sent], mark: { status: 400 } } });
+    await act(async () => {
+      saved.visit = await store.dispatch(s.saveVHS({ date, userId: 7, siteName: 'v' }));
+      saved.draft = await store.dispatch(s.saveSAR({ date, userId: 7, status: 1, origins: [] }));
+      saved.treated = await store.dispatch(s.saveSAR({ date: later, userId: 7, sarId: 5, status: 2 }));
+      saved.report = await store.dispatch(s.saveBP({ practice: 'GOOD', report: { comment: 'r' } }));
+      await store.dispatch(s.saveVHS({ date: later, userId: 7, siteName: 'sound' }));
+    });
+    const { visit, draft, treated, report } = saved;
+    await act(async () => {
+      refuse('vhsToSync', visit);
+      refuse('sarToSync', draft);
+      refuse('sarToSync', treated);
+      refuse('bpToSync', report);
+    });
+    expect(screen.getAllByTestId('refused-record-name').map((n) => n.props.children)).toEqual([
+      'screens.home.refused.vhs',
+      'screens.home.refused.sar',
+      'screens.home.refused.sar',
+      'screens.home.refused.bp',
+    ]);
+    // Only the sound visit waits to be sent.
+    expect(screen.getByTestId('sync-banner')).toHaveTextContent(/^SCREENS.HOME.BUTTONS.SYNCHRO:1/);
+
+    const opens = screen.getAllByTestId('refused-record-open');
+    for (const button of opens) await fireEvent.press(button);
+    const iso = '2025-01-01T08:00:00.000Z';
+    expect(navigator.push.mock.calls).toEqual([
+      [navigator.screens.questionVHS, { vhsId: undefined, vhsDate: iso }],
+      [navigator.screens.startSAR, { sarId: undefined, sarDate: date, localKey: draft.localKey }],
+      [navigator.screens.detailsSAR, { idSAR: 5, pathParams: { idSAR: 5 } }],
+      [navigator.screens.goodPractice, { practice: 'GOOD', localKey: report.localKey }],
+    ]);
+
+    await fireEvent.press(screen.getAllByTestId('refused-record-delete')[3]);
+    const [title, , buttons] = (showAlert as jest.Mock).mock.lastCall;
+    expect(title).toBe('screens.home.refused.confirmTitle');
+    await act(async () => {
+      buttons.find((b: { text: string }) => b.text === 'components.alert.validate').onPress();
+      await settle();
+    });
+    expect(store.getState().synchro.bpToSync).toEqual([]);
+    expect(screen.getAllByTestId('refused-record')).toHaveLength(3);
   });
 
   test('an incoming link goes home and opens the record it names; a foreign one is ignored', async () => {

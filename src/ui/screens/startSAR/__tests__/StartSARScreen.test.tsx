@@ -50,7 +50,11 @@ function fakeNavigator(): Navigator {
   };
 }
 
-async function shown(perimeterId: number) {
+async function shown(
+  perimeterId: number,
+  params: Record<string, unknown> = {},
+  queued?: Record<string, unknown>,
+) {
   FakeTransport.reset();
   FakeTransport.responder = () => [200, '{"created":[1],"updated":[]}'];
   (showAlert as jest.Mock).mockClear();
@@ -58,10 +62,11 @@ async function shown(perimeterId: number) {
   connectivity.isConnected();
   await settle();
   login(store, user(perimeterId));
+  if (queued) await store.dispatch(actionCreators.synchro.saveSAR(queued));
   const navigator = fakeNavigator();
   await render(
     <Provider store={store as never}>
-      <StartSARScreen i18n={i18n} navigator={navigator} />
+      <StartSARScreen i18n={i18n} navigator={navigator} {...params} />
     </Provider>,
   );
   await act(() => settle());
@@ -143,4 +148,31 @@ test('a save that cannot be stored is said on the screen, which keeps its values
   } finally {
     spy.mockRestore();
   }
+});
+
+test('a queued record opened by its key fills the form, and saved as a draft replaces it', async () => {
+  const date = '2025-01-01T08:00:01.000Z';
+  const refused = {
+    date,
+    userId: 102,
+    idPerimeter: 1111,
+    status: 1,
+    origins: ['origin0'],
+    commentPhoto: { comment: 'to mend', photos: [] },
+    localKey: 'lk-refused',
+  };
+  const { store } = await shown(1111, { sarDate: date, localKey: 'lk-refused' }, refused);
+  expect(store.getState().form.NewSarFORM.values).toMatchObject({
+    localKey: 'lk-refused',
+    commentary: 'to mend',
+    perimeter: { perimeterId: 1111 },
+  });
+  await press('startSAR-draft');
+  const [body] = sentTo('/sar/upload');
+  expect(body.create).toEqual([
+    expect.objectContaining({ status: 0, commentPhoto: { comment: 'to mend', photos: [] } }),
+  ]);
+  // Its causes are flags again: the server takes them.
+  expect(JSON.parse(body.create[0].origins)).toEqual(expect.objectContaining({ origin0: false }));
+  expect(store.getState().synchro.sarToSync).toEqual({ create: [], update: [] });
 });
