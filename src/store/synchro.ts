@@ -14,6 +14,7 @@
  *   ones stay queued, set aside (`localRefused`), until the user saves them anew or deletes them.
  */
 import appConfig from '#/config/appConfig';
+import { hasId, sameId } from '#/services/ids';
 import logger from '#/services/logger';
 import RequestBuilder from '#/services/requestBuilder';
 
@@ -32,7 +33,6 @@ import {
   SAR_SET,
   sameDate,
   sameDateAndAuthor,
-  sameId,
   sameRecord,
   SYNCH_OUTCOME,
   SYNCH_REFUSED,
@@ -137,7 +137,7 @@ function saveRecord(kind: Kind, record: Rec): StoreFn<Rec> {
         localUserId: currentUserId(state) ?? record.localUserId ?? earlier?.localUserId ?? record.userId,
       };
       const keep = (e: Rec) => !sameRecord(e, entry, k.id);
-      const hasServerId = entry[k.id] !== undefined && entry[k.id] !== null && entry[k.id] !== '';
+      const hasServerId = hasId(entry[k.id]);
       const next: QueuePair = {
         create: [...queue.create.filter(keep), ...(hasServerId ? [] : [entry])],
         update: [...queue.update.filter(keep), ...(hasServerId ? [entry] : [])],

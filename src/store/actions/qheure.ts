@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { hasId } from '#/services/ids';
 import { againstServerCopy, serverCopy } from '#/store/records/qheure';
 import { recordsChanged } from '#/store/slices/changes';
 import { outcomeUnknown } from '#/store/synchro';
@@ -16,8 +17,6 @@ import {
 } from './request';
 import type { ActionRecord, Employee, Id, QhRecord, QhUploadItem, StoreFunction } from './types';
 import { refreshResume } from './user';
-
-const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 const listRequest = (idPerimeter?: Id | null, from?: DateInput, to?: DateInput) =>
   api(ws.QHeure.listQh, {}, query([['idPerimeter', idPerimeter], ...periodPairs(from, to)]))

@@ -1,13 +1,13 @@
+import { hasId, sameId } from '#/services/ids';
 import { parseOrigins } from '#/services/perimeterUtils';
 import { recordsChanged } from '#/store/slices/changes';
-import { sameId } from '#/store/slices/synchro';
 import { deleteSAR } from './synchro';
 
 import { api, listTicket, periodPairs, query, type DateInput, ws } from './request';
 import type { Dispatch, GetState, Id, PadActionBody, SarRecord, StoreFunction } from './types';
 import { refreshResume } from './user';
 
-const hasServerId = (sar: SarRecord) => sar.sarId !== undefined && sar.sarId !== null && sar.sarId !== '';
+const hasServerId = (sar: SarRecord) => hasId(sar.sarId);
 
 const storedRisks = (getState: GetState): SarRecord[] => getState().sar?.SARPerimeter ?? [];
 

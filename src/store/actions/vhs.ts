@@ -1,3 +1,4 @@
+import { hasId, sameId } from '#/services/ids';
 import { recordsChanged } from '#/store/slices/changes';
 import { deleteVHS } from './synchro';
 
@@ -6,11 +7,7 @@ import { withOrigins } from './sar';
 import type { Dispatch, GetState, Id, PadActionBody, SarRecord, StoreFunction, VhsRecord } from './types';
 import { refreshResume } from './user';
 
-const hasServerId = (vhs: VhsRecord) => vhs.vhsId !== undefined && vhs.vhsId !== null && vhs.vhsId !== '';
-
-// The server's ids are numbers, ids from links and older stores may be texts.
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b);
+const hasServerId = (vhs: VhsRecord) => hasId(vhs.vhsId);
 
 const storedVisits = (getState: GetState): VhsRecord[] => getState().vhs?.VHSPerimeter ?? [];
 

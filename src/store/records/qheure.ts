@@ -3,6 +3,7 @@
  * quarter-hour is edited, how that form is filled for each way of opening the creation screen, and
  * the one builder of the upload item.
  */
+import { hasId, sameId } from '#/services/ids';
 import { initialPerimeter, searchPath, type SelectedPerimeter } from '#/services/perimeterUtils';
 import type {
   ActiveUser,
@@ -121,9 +122,6 @@ export interface QhOpening {
 }
 
 export type QhOrigin = 'IP' | 'SAR' | 'SQH' | 'A';
-
-export const hasId = (id: unknown): id is Id => id !== undefined && id !== null && id !== '';
-const sameId = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) === String(b);
 
 export function originCode(ids: {
   idActualite?: unknown;

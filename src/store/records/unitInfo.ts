@@ -4,6 +4,8 @@
  */
 import dayjs from 'dayjs';
 
+import { sameId } from '#/services/ids';
+
 import type { Id, PracticeReportEntry, QhRecord, SarRecord, VhsRecord } from '../actions/types';
 import type { NewsItem } from './news';
 
@@ -149,6 +151,6 @@ export function withThemeLabel(
   qheure: Record<string, unknown>,
   themes: { id: Id; value: string }[] | null | undefined,
 ): QhRecord {
-  const theme = (themes ?? []).find((t) => String(t.id) === String(qheure.theme));
+  const theme = (themes ?? []).find((t) => sameId(t.id, qheure.theme));
   return { ...qheure, theme: theme ? theme.value : '' } as QhRecord;
 }

@@ -7,6 +7,7 @@
  * reader parses a record's date before using it.
  */
 import { notes, vhsState } from '#/config/constants';
+import { hasId, sameId } from '#/services/ids';
 import { getFormFromVHS, searchPath, type SelectedPerimeter } from '#/services/perimeterUtils';
 import type { ActiveUser, Id, OptionItem, SiteRecord, UserRecord } from '#/store/actions/types';
 
@@ -340,7 +341,6 @@ const instant = (value: unknown): number => {
   if (value === undefined || value === null || value === '') return Number.NaN;
   return new Date(value as string).getTime();
 };
-const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 export interface VisitSources {
   stored: VhsRecord[];
@@ -356,7 +356,7 @@ export function findVisitToEdit(
   key: { vhsId?: Id | null; vhsDate?: DateTime | null },
 ): VhsRecord | undefined {
   const matches = hasId(key.vhsId)
-    ? (v: VhsRecord) => hasId(v.vhsId) && String(v.vhsId) === String(key.vhsId)
+    ? (v: VhsRecord) => sameId(v.vhsId, key.vhsId)
     : (v: VhsRecord) => hasId(key.vhsDate) && instant(v.date) === instant(key.vhsDate);
   if (!hasId(key.vhsId) && !hasId(key.vhsDate)) return undefined;
   const queued = [...queue.create, ...queue.update].filter(matches);

@@ -1,5 +1,6 @@
 // The offline queue: visits, risk situations and good-practice reports waiting for their upload.
 import type { AnyAction, Rec } from './types';
+import { sameId } from '#/services/ids';
 
 export const SYNCH_START = 'SYNCH_START';
 export const SYNCH_STOP = 'SYNCH_STOP';
@@ -275,12 +276,6 @@ export function sameDate(a: unknown, b: unknown): boolean {
   const tb = toInstant(b);
   if (ta !== undefined && tb !== undefined) return ta === tb;
   return a !== undefined && a !== null && a === b;
-}
-
-export function sameId(a: unknown, b: unknown): boolean {
-  return (
-    a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b)
-  );
 }
 
 /** The server's copy of a record sent earlier: the same date and the same author. */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { sameId } from '#/services/ids';
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
@@ -62,7 +63,7 @@ export function initialNewsValues(
       photos: [''],
     };
   }
-  const theme = (themes ?? []).find((t) => String(t.id) === String(info.idTheme));
+  const theme = (themes ?? []).find((t) => sameId(t.id, info.idTheme));
   return {
     perimeter: initialPerimeter(info.idPerimeter, user?.perimeters, user?.perimeterId),
     theme: [{ value: info.idTheme, label: theme ? String(theme.value) : '' }],

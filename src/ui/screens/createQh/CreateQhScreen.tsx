@@ -6,6 +6,7 @@ import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
+import { hasId, sameId } from '#/services/ids';
 import logger from '#/services/logger';
 import { findQHActiveUsers, parseOrigins, type SelectedPerimeter } from '#/services/perimeterUtils';
 import { trackPage } from '#/services/usageTracker';
@@ -28,7 +29,6 @@ import {
   candidateNames,
   fillQhForm,
   findQh,
-  hasId,
   isEdit,
   NEW_QHEURE_FORM,
   originCode,
@@ -285,7 +285,7 @@ export default function CreateQhScreen(props: Props) {
     keyboardHelper.dismiss();
     if (submitting) return;
     const values = (store.getState().form?.[FORM]?.values ?? {}) as NewQheureValues;
-    if (isEdit(params) && String(values.loadedId ?? '') !== String(params.idQheure)) {
+    if (isEdit(params) && !sameId(values.loadedId, params.idQheure)) {
       appAlert.alert(t('screens.detailsQH.alert.title'), t('components.alert.errorInternet'));
       return;
     }

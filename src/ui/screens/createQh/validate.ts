@@ -1,5 +1,6 @@
 import type { ActiveUser } from '#/store/actions/types';
-import { hasId, type NewQheureValues } from '#/store/records/qheure';
+import { hasId } from '#/services/ids';
+import { type NewQheureValues } from '#/store/records/qheure';
 import { validatePads } from '#/ui/components/PADFieldArray';
 
 export type QhErrors = Partial<Record<keyof NewQheureValues, unknown>>;

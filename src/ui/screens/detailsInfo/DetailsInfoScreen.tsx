@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { sameId } from '#/services/ids';
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
@@ -78,7 +79,7 @@ export default function DetailsInfoScreen({ i18n, navigator, idActualite }: Prop
 
   if (!found) return <ScreenContainer centered testID="news-detail-empty" />;
   const { item, sar } = found;
-  const theme = (themes ?? []).find((x) => String(x.id) === String(item.idTheme));
+  const theme = (themes ?? []).find((x) => sameId(x.id, item.idTheme));
   const photos = (item.photos ?? []).filter((p) => typeof p === 'string' && p !== '');
   const link = typeof item.additionalLink === 'string' ? item.additionalLink.trim() : '';
   const openLink = () => {

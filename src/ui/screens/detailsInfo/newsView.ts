@@ -1,8 +1,7 @@
 import { sanitizeHtml } from '#/services/htmlSanitizer';
+import { sameId } from '#/services/ids';
 import type { Id, SarRecord } from '#/store/actions/types';
 import type { NewsItem } from '#/store/records/news';
-
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 
 /** The item by id among the stored news, then among the synthesis's news. */
 export function findNews(
@@ -11,12 +10,12 @@ export function findNews(
   actu: Partial<NewsItem>[] | null | undefined,
 ): Partial<NewsItem> | undefined {
   if (id === undefined || id === null || id === '') return undefined;
-  return [...(listInfo ?? []), ...(actu ?? [])].find((n) => same(n.idActualite, id));
+  return [...(listInfo ?? []), ...(actu ?? [])].find((n) => sameId(n.idActualite, id));
 }
 
 /** The risk situation a news item was written from, among the stored ones and the queue's. */
 export function findSar(sarId: unknown, list: SarRecord[]): SarRecord | undefined {
-  return list.find((s) => same(s.sarId, sarId));
+  return list.find((s) => sameId(s.sarId, sarId));
 }
 
 /** The description as the web build inserts it: through the one allow-list. */

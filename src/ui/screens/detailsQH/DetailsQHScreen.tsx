@@ -13,7 +13,8 @@ import { parseOrigins } from '#/services/perimeterUtils';
 import actionCreators from '#/store/actionCreators';
 import type { Id, NewsItem, PadRecord, ReferenceItem, SarRecord, UserRecord } from '#/store/actions/types';
 import { destroy } from '#/store/form';
-import { hasId, NEW_QHEURE_FORM, originCode, themeLabel, type QhRecord } from '#/store/records/qheure';
+import { hasId, sameId } from '#/services/ids';
+import { NEW_QHEURE_FORM, originCode, themeLabel, type QhRecord } from '#/store/records/qheure';
 import ActionButton from '#/ui/components/ActionButton';
 import ElementListPAD from '#/ui/components/ElementListPAD';
 import ElementListSAR from '#/ui/components/ElementListSAR';
@@ -70,7 +71,7 @@ export default function DetailsQHScreen({ i18n, navigator, idQheure }: Props) {
           );
         }
         if (hasId(r.idActualite)) {
-          setActu((listInfo ?? []).find((n) => String(n.idActualite) === String(r.idActualite)));
+          setActu((listInfo ?? []).find((n) => sameId(n.idActualite, r.idActualite)));
         }
         setFailed(false);
         setQheure(r);

@@ -1,3 +1,4 @@
+import { sameId } from '#/services/ids';
 import { searchPath } from '#/services/perimeterUtils';
 import type { QuestionRecord, SectionRecord, UserRecord } from '#/store/actions/types';
 import type { FormErrors, FormValues } from '#/store/form';
@@ -67,6 +68,6 @@ export function assignedPlace(
   if (idQuestion === undefined || idQuestion === null) return undefined;
   for (const section of sections)
     for (const question of section.questions ?? [])
-      if (String(question.idQuestion) === String(idQuestion)) hit = { section, question };
+      if (sameId(question.idQuestion, idQuestion)) hit = { section, question };
   return hit;
 }

@@ -11,7 +11,8 @@ import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUt
 import { trackPage } from '#/services/usageTracker';
 import actionCreators, { STALE_LIST_ANSWER } from '#/store/actionCreators';
 import type { Id, ReferenceItem, UserRecord } from '#/store/actions/types';
-import { hasId, qhRows, themeLabel, type QhList, type QhRow } from '#/store/records/qheure';
+import { hasId } from '#/services/ids';
+import { qhRows, themeLabel, type QhList, type QhRow } from '#/store/records/qheure';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import QhCard from '#/ui/components/QhCard';
 import ScreenContainer from '#/ui/components/ScreenContainer';

@@ -7,13 +7,13 @@ import type { Navigator } from '#/app/navigatorTypes';
 import appConfig from '#/config/appConfig';
 import linking from '#/platform/linking';
 import logger from '#/services/logger';
+import { hasId } from '#/services/ids';
 import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
 import actionCreators from '#/store/actionCreators';
 import type { Id, ReferenceItem, UserRecord } from '#/store/actions/types';
 import { destroy } from '#/store/form';
 import {
   groupSubjects,
-  hasId,
   NEW_QHEURE_FORM,
   passesSeasons,
   SEASONS,

@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sameId } from '#/services/ids';
 import appConfig from '#/config/appConfig';
 import { ExternalLink } from '#/platform/externalLink';
 import { HoverTooltip } from '#/platform/tooltip';
@@ -34,7 +35,7 @@ function SubjectCard({ i18n, subject, qhActivities, qhThemes, isNew, onMail, onS
   const activities = useMemo(
     () =>
       (qhActivities ?? [])
-        .filter((a) => (subject.activities ?? []).some((id) => String(id) === String(a.id)))
+        .filter((a) => (subject.activities ?? []).some((id) => sameId(id, a.id)))
         .map((a) => a.value),
     [qhActivities, subject.activities],
   );
