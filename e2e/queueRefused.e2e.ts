@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import fr from '../src/i18n/locales/fr.json';
 import { eventually, harness, loginMarc, stored, storedValue } from './queueSupport';
-import { pressUntil, uploads } from './sarSupport';
+import { openList, pressUntil, uploads } from './sarSupport';
 import { freshApp, pressAlertButton, waitForHome } from './shellSupport';
 import { start, type Harness } from './support';
 
@@ -32,7 +32,12 @@ test('a refused risk situation holds nothing back: kept and shown, opened and me
   // Queued while the app could not send: two the server will refuse around a sound one.
   assert.equal(await harness(page, 'save', 'sar', 1, { ...REFUSED, ...comment('to mend') }), 'done');
   assert.equal(await harness(page, 'save', 'sar', 2), 'done');
-  assert.equal(await harness(page, 'save', 'sar', 3, { ...REFUSED, ...comment('to delete') }), 'done');
+  // The last one is of today, with an emergency, so that the list's default filters show it.
+  const today = new Date().toISOString();
+  assert.equal(
+    await harness(page, 'save', 'sar', 3, { ...REFUSED, ...comment('to delete'), date: today, emergency: 1 }),
+    'done',
+  );
   await page.goto(h.base);
   await waitForHome(page);
   await eventually('the start-up upload has ended', async () => {
@@ -70,6 +75,22 @@ test('a refused risk situation holds nothing back: kept and shown, opened and me
   await waitForHome(page);
   await shown.nth(1).waitFor();
   assert.equal((await uploads(h)).length, 4);
+
+  // The list marks a refused record as refused, not as waiting to be sent.
+  await openList(page);
+  const refusedRows = page.locator('[data-testid^="showSAR-refused-"]');
+  // Queued records come after the server's: the list draws its rows as they come into view.
+  const rows = page.locator('[data-testid^="showSAR-row-"]');
+  for (let round = 0; round < 20 && (await refusedRows.count()) === 0; round += 1) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+  }
+  assert.equal(await refusedRows.count(), 1);
+  assert.equal(await refusedRows.first().innerText(), fr.screens.showSAR.refused);
+  assert.equal(await page.locator('[data-testid^="showSAR-queued-"]').count(), 0);
+  await page.reload();
+  await waitForHome(page);
+  await shown.nth(1).waitFor();
 
   // Opened as a draft, mended by the form (its causes become flags again), saved: it goes.
   await page.getByTestId('refused-record-open').first().click();

@@ -17,6 +17,8 @@ export const ADDED_SCREEN_KEYS = [
   'screens.home.refused.open',
   'screens.home.refused.delete',
   'screens.home.refused.confirmTitle',
+  'screens.showVHS.refused',
+  'screens.showSAR.refused',
 ];
 
 // Widget texts added to all seven catalogues after the first key tree.

@@ -20,6 +20,7 @@ import { initialPerimeter, searchPath, type SelectedPerimeter } from '#/services
 import { trackPage } from '#/services/usageTracker';
 import actionCreators from '#/store/actionCreators';
 import type { Id, UserRecord } from '#/store/actions/types';
+import { isRefused } from '#/store/slices/synchro';
 import {
   EMERGENCY_WORDS,
   isQueuedEntry,
@@ -325,7 +326,11 @@ export default function ShowSAR({ i18n, navigator }: Props) {
               style={styles.row}
             >
               <ElementListSAR i18n={i18n} sar={item} showLoc />
-              {isQueuedEntry(item, queue) ? (
+              {isQueuedEntry(item, queue) && isRefused(item) ? (
+                <Text style={[styles.queued, styles.refused]} testID={`showSAR-refused-${index}`}>
+                  {t('screens.showSAR.refused')}
+                </Text>
+              ) : isQueuedEntry(item, queue) ? (
                 <Text style={styles.queued} testID={`showSAR-queued-${index}`}>
                   {t('screens.showSAR.queued')}
                 </Text>
@@ -352,6 +357,7 @@ const styles = StyleSheet.create({
   switcher: { flexDirection: 'row', marginHorizontal: 5, marginBottom: 5 },
   switchButton: { flex: 1, marginHorizontal: 5 },
   row: { marginHorizontal: 10, marginBottom: 8 },
+  refused: { backgroundColor: appConfig.theme.color.QUORVEL_RED },
   queued: {
     ...appConfig.theme.style.customText,
     fontSize: 12,

@@ -9,6 +9,7 @@ import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUt
 import actionCreators from '#/store/actionCreators';
 import type { UserRecord, VhsRecord } from '#/store/actions/types';
 import type { FilterEntry } from '#/store/slices/filter';
+import { isRefused } from '#/store/slices/synchro';
 import ElementListVHS from '#/ui/components/ElementListVHS';
 import type { I18nProp } from '#/ui/components/i18nProp';
 import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/ui/components/SearchBar';
@@ -40,7 +41,10 @@ const EMPTY: VhsRecord[] = [];
 const asDate = (v: unknown): Date | undefined =>
   v === undefined || v === null || v === '' ? undefined : new Date(v as string | number);
 
-/** Draws a row: its card and, for a visit still in the offline queue, the mark that it waits to be sent. */
+/**
+ * Draws a row: its card and, for a visit still in the offline queue, the mark that it waits to be sent, or
+ * that the server refused it (it is then sent again only once saved anew).
+ */
 export function VhsRowView({
   row,
   i18n,
@@ -53,7 +57,11 @@ export function VhsRowView({
   return (
     <Pressable testID={`vhs-row-${row.key}`} onPress={() => onPress(row)} style={styles.row}>
       <ElementListVHS i18n={i18n} vhs={row.vhs} />
-      {row.origin === 'queued' ? (
+      {row.origin === 'queued' && isRefused(row.vhs) ? (
+        <Text testID="vhs-row-refused" style={[styles.waiting, styles.refused]}>
+          {i18n.t('screens.showVHS.refused')}
+        </Text>
+      ) : row.origin === 'queued' ? (
         <Text testID="vhs-row-waiting" style={styles.waiting}>
           {i18n.t('screens.showVHS.waiting')}
         </Text>

@@ -17,4 +17,5 @@ export const styles = StyleSheet.create({
     textAlign: 'right',
     marginTop: 2,
   },
+  refused: { color: appConfig.theme.color.QUORVEL_RED },
 });
