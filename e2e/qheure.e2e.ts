@@ -2,11 +2,21 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import en from '../src/i18n/locales/en.json';
-import { addPhoto, JPEG_URL, LUCAS, pick, PNG_URL, sign, startAs, uploads } from './qheureSupport';
+import {
+  addPhoto,
+  JPEG_URL,
+  LUCAS,
+  newQhWithout,
+  pick,
+  PNG_URL,
+  sign,
+  startAs,
+  uploads,
+} from './qheureSupport';
 import { failNext } from './queueSupport';
 import { pressUntil } from './sarSupport';
 import { pressAlertButton } from './shellSupport';
-import { start, type Harness } from './support';
+import { type Harness, holdRequests, start } from './support';
 
 // Lucas reads the app in English.
 const L = en;
@@ -234,14 +244,7 @@ describe('quarter-hours in the browser (KELMO)', () => {
     await page.getByTestId('createQh').waitFor();
 
     // The candidate list answers only when the test lets it.
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/api/v1/qh/employee/list**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/v1/qh/employee/list**');
     await page.getByTestId('createQh-attendees').click();
     await page.getByTestId('listUsers').waitFor();
     assert.match((await page.getByTestId('listUsers-internal-0').textContent()) ?? '', /^Marc Lefèvre/);
@@ -279,12 +282,7 @@ describe('quarter-hours in the browser (KELMO)', () => {
   test('a save whose answer was lost is looked up before the next press sends it: stored once', async () => {
     const { page } = h;
     await startAs(h, LUCAS);
-    await page.getByTestId('menu-row-newQh').click();
-    await page.getByTestId('subjects-no-subject').click();
-    await page.getByTestId('createQh').waitFor();
-    await pick(page, 'createQh-theme', 'Gestes et postures');
-    await page.getByTestId('createQh-title').fill('Réponse perdue');
-    await page.getByTestId('createQh-remarques').fill('Dit deux fois, gardé une');
+    await newQhWithout(page, 'Réponse perdue', 'Dit deux fois, gardé une');
     await page.getByTestId('createQh-attendees').click();
     await page.getByTestId('multiSelect-open').click();
     await page.getByTestId('multiSelect-row-9902').click();
@@ -354,12 +352,7 @@ describe('quarter-hours in the browser (KELMO)', () => {
   test('a plan raised on a finished quarter-hour opens from its detail and is closed', async () => {
     const { page } = h;
     await startAs(h, LUCAS);
-    await page.getByTestId('menu-row-newQh').click();
-    await page.getByTestId('subjects-no-subject').click();
-    await page.getByTestId('createQh').waitFor();
-    await pick(page, 'createQh-theme', 'Gestes et postures');
-    await page.getByTestId('createQh-title').fill('Rangement du quai');
-    await page.getByTestId('createQh-remarques').fill('Palettes dans l’allée');
+    await newQhWithout(page, 'Rangement du quai', 'Palettes dans l’allée');
     await page.getByTestId('createQh-attendees').click();
     await page.getByTestId('listUsers').waitFor();
     await page.getByTestId('listUsers-external-input').fill('Paul Externe');

@@ -48,6 +48,16 @@ export async function pick(page: Page, testID: string, label: string): Promise<v
   await page.getByTestId(`${testID}-validate`).click();
 }
 
+/** From home, a new quarter-hour without a subject: its theme, title and remarks filled in. */
+export async function newQhWithout(page: Page, title: string, remarks: string): Promise<void> {
+  await page.getByTestId('menu-row-newQh').click();
+  await page.getByTestId('subjects-no-subject').click();
+  await page.getByTestId('createQh').waitFor();
+  await pick(page, 'createQh-theme', 'Gestes et postures');
+  await page.getByTestId('createQh-title').fill(title);
+  await page.getByTestId('createQh-remarques').fill(remarks);
+}
+
 /** The bodies of the quarter-hour uploads the app sent since the last reset. */
 export async function uploads(
   h: Harness,

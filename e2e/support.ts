@@ -26,6 +26,19 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+/** Holds the page's requests to `url` (a glob) until the returned function is called; then they go on. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 export interface Harness {
   server: FastifyInstance;
   base: string;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { freshApp, loginAs, pressAlertButton, shot, storeSlice, waitForHome } from './shellSupport';
-import { start, type Harness } from './support';
+import { type Harness, holdRequests, start } from './support';
 import {
   addPhoto,
   daysFromNow,
@@ -255,14 +255,7 @@ describe('visit lists and plan follow-up (KELMO)', () => {
       localUserId: 102,
     };
     // The upload the app starts when it opens waits until the list has shown the queued visit.
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/api/v1/vhs/upload', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/v1/vhs/upload');
     await storeSlice(h, 'synchro', {
       syncState: 'synchronized',
       vhsToSync: { create: [visit], update: [] },
@@ -337,14 +330,7 @@ describe('visit lists and plan follow-up (KELMO)', () => {
       localUserId: 102,
     };
     // The visit stays queued until the plan has been looked at from both roads.
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/api/v1/vhs/upload', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/v1/vhs/upload');
     await storeSlice(h, 'synchro', {
       syncState: 'synchronized',
       vhsToSync: { create: [visit], update: [] },
