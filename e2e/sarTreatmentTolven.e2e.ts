@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 // Lucas reads the app in English.
 import en from '../src/i18n/locales/en.json';
+import fr from '../src/i18n/locales/fr.json';
 import { pressUntil, typeInto, uploads } from './sarSupport';
 import {
   choose,
@@ -18,6 +19,8 @@ import { DIST_TOLVEN, start, type Harness } from './support';
 // A treater who may archive, author of the situation.
 const LUCAS = 104;
 const LUCAS_NAME = 'Lucas Bernard (lucas.bernard@fennor.test)';
+// A super-administrator, in French: may send a situation back to qualification.
+const SOPHIE = 103;
 const status = en.screens.showSAR.status;
 
 describe('treating risk situations in the TOLVEN edition', () => {
@@ -145,5 +148,36 @@ describe('treating risk situations in the TOLVEN edition', () => {
     assert.equal(archived.endDate, closed.endDate);
     assert.equal(archived.userId, LUCAS);
     await waitForStatus(page, status.archivee);
+  });
+  test('a situation sent back to qualification shows so in the list the user comes back to', async () => {
+    const { page } = h;
+    await h.resetServer();
+    await freshApp(h);
+    await loginAs(h, SOPHIE);
+    await waitForHome(page);
+    await openDetail(page, 'SR-703');
+    await waitForStatus(page, fr.screens.showSAR.status.enCours);
+    const from = (await h.requests()).length;
+    await page.getByTestId('detailsSAR-backToQualify').click();
+    await pressAlertButton(page, fr.components.alert.validate);
+    await page
+      .getByTestId('alert-message')
+      .filter({ hasText: fr.screens.detailsSAR.alert.requalify })
+      .waitFor();
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId('detailsSAR').waitFor({ state: 'detached' });
+
+    const band = page.getByTestId('showSAR-row-0').getByTestId('element-list-sar-band');
+    const want = fr.screens.showSAR.status.aQualifier.toUpperCase();
+    for (let i = 0; (await band.innerText()).trim() !== want; i += 1) {
+      assert.ok(i < 50, `the list shows "${(await band.innerText()).trim()}"`);
+      await page.waitForTimeout(100);
+    }
+    // The situation was sent back, then the list asked for again.
+    const sent = (await h.requests())
+      .slice(from)
+      .map((r) => `${r.method} ${r.url.split('?')[0]} ${r.status}`)
+      .filter((r) => r.includes('/requalify') || r.includes('/sar/list'));
+    assert.deepEqual(sent, ['POST /api/v1/admin/sar/703/requalify 200', 'GET /api/v1/sar/list 200']);
   });
 });

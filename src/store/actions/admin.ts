@@ -31,7 +31,12 @@ const perimeterQuery = (idPerimeter: Id | null | undefined, archived: boolean) =
 
 const admin = {
   // Used by the screens.
-  requalifySAR: (idSar: Id): Promise<unknown> => api(A.sar.requalify, { idSar }).post().execute(),
+  requalifySAR:
+    (idSar: Id): StoreFunction<Promise<void>> =>
+    async (dispatch) => {
+      await api(A.sar.requalify, { idSar }).post().execute();
+      dispatch(recordsChanged('sar'));
+    },
   reopenPAD:
     (idPad: Id): StoreFunction<Promise<void>> =>
     async (dispatch) => {

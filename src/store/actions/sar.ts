@@ -101,8 +101,12 @@ const sar = {
   sendMail: (idSar: Id): Promise<unknown> => api(ws.SAR.mail, { idSar }).get().execute(),
 
   /** Fails when the server refuses the move, so that the screen can tell. */
-  updateSARPerimeter: (idSar: Id, idPerimeter: Id): Promise<unknown> =>
-    api(ws.SAR.update, { idSar, idPerimeter }).post().execute(),
+  updateSARPerimeter:
+    (idSar: Id, idPerimeter: Id): StoreFunction<Promise<void>> =>
+    async (dispatch) => {
+      await api(ws.SAR.update, { idSar, idPerimeter }).post().execute();
+      dispatch(recordsChanged('sar'));
+    },
 };
 
 export default sar;

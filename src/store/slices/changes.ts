@@ -4,9 +4,10 @@ export const RECORDS_CHANGED = 'RECORDS_CHANGED';
 
 /**
  * What an action of the app changed on the server: quarter-hours (saved, deleted, archived), action plans
- * (relaunched, closed, reopened) or news items (read).
+ * (relaunched, closed, reopened), news items (read, saved, deleted, archived) or risk situations (sent back
+ * to qualification, moved to another perimeter).
  */
-export type ChangeKind = 'qheure' | 'pad' | 'info';
+export type ChangeKind = 'qheure' | 'pad' | 'info' | 'sar';
 
 /** How many successful changes of each kind this run has seen; screens compare it to what they loaded. */
 export type ChangesState = Partial<Record<ChangeKind, number>>;

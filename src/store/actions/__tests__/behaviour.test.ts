@@ -258,7 +258,7 @@ describe('single-record changes', () => {
 
   test('a refused perimeter move fails, so the screen can tell', async () => {
     respond(() => Promise.reject(new Error('Code retour : 403')));
-    await expect(A.sar.updateSARPerimeter(3, 12)).rejects.toThrow('Code retour : 403');
+    await expect(t.dispatch(A.sar.updateSARPerimeter(3, 12))).rejects.toThrow('Code retour : 403');
   });
 
   test.each([
@@ -303,6 +303,8 @@ describe('single-record changes', () => {
     ['a news item saved', () => A.admin.editInfo({ title: 'x' }), ['info']],
     ['a news item deleted', () => A.admin.deleteInfo(5), ['info']],
     ['a news item archived', () => A.admin.inactivateInfo(5), ['info']],
+    ['a risk situation sent back to qualification', () => A.admin.requalifySAR(3), ['sar']],
+    ['a risk situation moved to another perimeter', () => A.sar.updateSARPerimeter(3, 12), ['sar']],
     [
       'a plan closed',
       () => A.vhs.closePAD(8, { commentPhoto: { comment: '', photos: [] }, emails: [] }),

@@ -267,7 +267,7 @@ describe('what each creator sends and dispatches', () => {
       'POST',
       '/api/v1/sar/3/perimeter/1111/update',
       undefined,
-      [],
+      ['RECORDS_CHANGED'],
     ],
     [
       'practice.getPractices good',
@@ -357,7 +357,7 @@ describe('what each creator sends and dispatches', () => {
       'POST',
       '/api/v1/admin/sar/3/requalify',
       undefined,
-      [],
+      ['RECORDS_CHANGED'],
     ],
     [
       'admin.reopenPAD',

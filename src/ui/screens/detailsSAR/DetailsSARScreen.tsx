@@ -241,7 +241,7 @@ export default function DetailsSARScreen({ i18n, navigator, idSAR, sarDate }: Pr
           text: t('components.alert.validate'),
           onPress: () =>
             later(() => {
-              actionCreators.admin.requalifySAR(sar.sarId as Id).then(
+              dispatchCall(dispatch, actionCreators.admin.requalifySAR(sar.sarId as Id)).then(
                 () => {
                   appAlert.alert(
                     t('screens.detailsSAR.alert.requalifyTitle'),
@@ -266,7 +266,10 @@ export default function DetailsSARScreen({ i18n, navigator, idSAR, sarDate }: Pr
 
   const onPerimeterSave = () => {
     const title = t('screens.detailsSAR.alert.perimeterEdit');
-    actionCreators.sar.updateSARPerimeter(sar.sarId as Id, perimeter.perimeterId as Id).then(
+    dispatchCall(
+      dispatch,
+      actionCreators.sar.updateSARPerimeter(sar.sarId as Id, perimeter.perimeterId as Id),
+    ).then(
       () =>
         appAlert.alert(
           title,

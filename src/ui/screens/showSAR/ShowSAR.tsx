@@ -13,6 +13,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
+import { useRefreshOnReturn } from '#/app/useRefreshOnReturn';
 import appConfig from '#/config/appConfig';
 import location from '#/platform/location';
 import appAlert from '#/services/appAlert';
@@ -155,13 +156,19 @@ export default function ShowSAR({ i18n, navigator }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Devices fetch again each time the screen comes into view.
-  useEffect(() => {
-    if (isWeb) return undefined;
-    return navigator.onVisibilityChange('focus', () => {
-      if (latest.current.mapDistance === 'none') fetchSarList();
-    });
-  }, [navigator, fetchSarList]);
+  // Devices fetch again each time the screen comes into view. On every platform, a risk situation that an
+  // action changed from a screen opened over this one (sent back to qualification, moved to another
+  // perimeter) shows its new state when the user comes back; a plan's action already updates the list.
+  useRefreshOnReturn(
+    navigator,
+    ['sar'],
+    (changed) => {
+      const l = latest.current;
+      if (l.mapDistance === 'none') fetchSarList();
+      else if (changed) fetchByDistance(l.mapDistance);
+    },
+    !isWeb,
+  );
 
   // A successful upload empties the stored list: fetch it again rather than show an empty list.
   const seenUpdate = useRef(lastUpdate);

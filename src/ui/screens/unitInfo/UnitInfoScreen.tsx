@@ -165,7 +165,7 @@ export default function UnitInfoScreen({ i18n, navigator }: Props) {
 
   // What an action changed from a screen opened over this one (a news item read, a quarter-hour saved,
   // deleted or archived, a plan closed) shows when the user comes back.
-  useRefreshOnReturn(navigator, ['info', 'qheure', 'pad'], () =>
+  useRefreshOnReturn(navigator, ['info', 'qheure', 'pad', 'sar'], () =>
     fetchCurrent(currentPeriod(periods, store.getState().filter.synthesis?.duration)),
   );
 
