@@ -22,6 +22,16 @@ import { type Harness, holdRequests, start } from './support';
 const L = en;
 const OK = L.components.alert.validate;
 
+/** Picks Omar Diallo as the one attendee of the quarter-hour being made. */
+async function addOmar(page: Harness['page']): Promise<void> {
+  await page.getByTestId('createQh-attendees').click();
+  await page.getByTestId('multiSelect-open').click();
+  await page.getByTestId('multiSelect-row-9902').click();
+  await page.getByTestId('multiSelect-validate').click();
+  await page.getByTestId('listUsers-validate').click();
+  await page.getByTestId('createQh-attendee-0').waitFor();
+}
+
 describe('quarter-hours in the browser (KELMO)', () => {
   let h: Harness;
   before(async () => {
@@ -283,12 +293,7 @@ describe('quarter-hours in the browser (KELMO)', () => {
     const { page } = h;
     await startAs(h, LUCAS);
     await newQhWithout(page, 'Réponse perdue', 'Dit deux fois, gardé une');
-    await page.getByTestId('createQh-attendees').click();
-    await page.getByTestId('multiSelect-open').click();
-    await page.getByTestId('multiSelect-row-9902').click();
-    await page.getByTestId('multiSelect-validate').click();
-    await page.getByTestId('listUsers-validate').click();
-    await page.getByTestId('createQh-attendee-0').waitFor();
+    await addOmar(page);
 
     const failedPress = async (button: string) => {
       await failNext(h, 1, '/api/v1/qh/upload', 'drop');
@@ -346,6 +351,38 @@ describe('quarter-hours in the browser (KELMO)', () => {
     assert.deepEqual(
       kept.map((r: { idQheure: number; status: number }) => [r.idQheure, r.status]),
       [[Qh.idQheure, 1]],
+    );
+  });
+
+  test('a draft answered 504 once the server had stored it is updated, not stored again', async () => {
+    const { page } = h;
+    await startAs(h, LUCAS);
+    await newQhWithout(page, 'Passerelle lente', 'Stockée puis 504');
+    await addOmar(page);
+    await failNext(h, 1, '/api/v1/qh/upload', { stored: 504 });
+    await page.getByTestId('createQh-draft').click();
+    await page.getByTestId('alert-box').waitFor();
+    await pressAlertButton(page, OK);
+    await page.waitForTimeout(600);
+    await page.getByTestId('createQh-new').click();
+    await pressAlertButton(page, OK);
+    await page.getByTestId('showQh').last().waitFor();
+
+    const [first, second] = await uploads(h);
+    assert.equal(first.create.length, 1);
+    assert.deepEqual(second.create, []);
+    assert.equal(second.update[0].Qh.status, 1);
+    const list = await (
+      await fetch(`${h.base}/api/v1/qh/list?idPerimeter=1112`, {
+        headers: { 'x-user-token': 'Bearer tok-ec-lucas' },
+      })
+    ).json();
+    const kept = [...list.drafts, ...list.finished].filter(
+      (r: { title: string }) => r.title === 'Passerelle lente',
+    );
+    assert.deepEqual(
+      kept.map((r: { idQheure: number; status: number }) => [r.idQheure, r.status]),
+      [[second.update[0].Qh.idQheure, 1]],
     );
   });
 

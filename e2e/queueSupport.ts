@@ -62,11 +62,26 @@ export async function loginMarc(h: Harness): Promise<void> {
 }
 
 /** Injects failures: a status, or "drop" (the server serves the request and cuts the answer). */
-export async function failNext(h: Harness, count: number, path: string, mode: 'drop' | number) {
+/**
+ * The next `count` requests under `path` fail: 'drop' stores them and cuts the answer; a status answers
+ * with it unstored; { stored: status } stores them, then answers with the status (a gateway time-out).
+ */
+export async function failNext(
+  h: Harness,
+  count: number,
+  path: string,
+  mode: 'drop' | number | { stored: number },
+) {
+  const rule =
+    mode === 'drop'
+      ? { count, path, mode }
+      : typeof mode === 'number'
+        ? { count, path, status: mode }
+        : { count, path, status: mode.stored, mode: 'stored' };
   await fetch(`${h.base}/__test/fail`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(mode === 'drop' ? { count, path, mode } : { count, path, status: mode }),
+    body: JSON.stringify(rule),
   });
 }
 

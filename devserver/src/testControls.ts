@@ -21,8 +21,12 @@ interface FailRule {
   remaining: number;
   status: number;
   path?: string;
-  /** "drop": the request is served (and stored), then the connection is cut before the answer. */
-  mode?: 'status' | 'drop';
+  /**
+   * "drop": the request is served (and stored), then the connection is cut before the answer.
+   * "stored": the request is served (and stored), then answered with `status`, as a gateway that timed out
+   * while the server went on.
+   */
+  mode?: 'status' | 'drop' | 'stored';
 }
 
 export interface TestControls {
@@ -33,6 +37,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
   let recorded: RecordedRequest[] = [];
   let rules: FailRule[] = [];
   const dropping = new WeakSet<FastifyRequest>();
+  const answering = new WeakMap<FastifyRequest, number>();
 
   const tracked = (url: string) => url.startsWith('/api/') || url.startsWith('/applications_version.json');
 
@@ -54,6 +59,11 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
 
   // The request was served; its answer never reaches the app: what a lost answer looks like to it.
   app.addHook('onSend', async (request, reply, payload) => {
+    const status = answering.get(request);
+    if (status !== undefined) {
+      void reply.code(status).header('content-type', 'application/json');
+      return JSON.stringify({ error: `Injected failure ${status} after storing` });
+    }
     if (dropping.has(request)) {
       record(request, reply.statusCode, true);
       // Cut in the middle of the answer: a connection closed before any byte would be retried by the browser.
@@ -82,7 +92,12 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
       path,
       mode,
     } = (request.body ?? {}) as Partial<FailRule> & { count?: number };
-    rules.push({ remaining: count, status, path, mode: mode === 'drop' ? 'drop' : 'status' });
+    rules.push({
+      remaining: count,
+      status,
+      path,
+      mode: mode === 'drop' || mode === 'stored' ? mode : 'status',
+    });
     return { ok: true };
   });
   app.post('/__test/reset', async () => {
@@ -100,6 +115,10 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext): 
       rules = rules.filter((r) => r.remaining > 0);
       if (rule.mode === 'drop') {
         dropping.add(request);
+        return false;
+      }
+      if (rule.mode === 'stored') {
+        answering.set(request, rule.status);
         return false;
       }
       void reply.code(rule.status).send({ error: `Injected failure ${rule.status}` });

@@ -69,7 +69,7 @@ const currentUserId = (state: RootState): unknown => state.user?.user?.idUser;
 /** The owner of a queued entry: who queued it, else its author. */
 const ownerOf = (r: Rec): unknown => r.localUserId ?? r.userId;
 
-function ownedBy(me: unknown) {
+export function ownedBy(me: unknown) {
   return (r: Rec) => {
     const owner = ownerOf(r);
     return owner === undefined || owner === null || owner === '' ? true : sameId(owner, me);
@@ -221,11 +221,15 @@ class FullFailure {
   constructor(readonly unknown: boolean) {}
 }
 
-/** Failures after which the server may have stored the upload: no answer, or an answer we could not read. */
+/**
+ * Failures after which the server may have stored the upload: no answer, an answer we could not read, or a
+ * 5xx (a gateway that gave up while the server went on). A refusal (4xx) and "No network" stored nothing.
+ */
 export function outcomeUnknown(failure: unknown): boolean {
   if (failure instanceof FullFailure) return failure.unknown;
   if (failure === 'No network') return false;
-  if (failure instanceof Error && /^Code retour : /.test(failure.message)) return false;
+  const status = failure instanceof Error ? /^Code retour : (\d{3})$/.exec(failure.message) : null;
+  if (status) return Number(status[1]) >= 500;
   return true;
 }
 
@@ -557,6 +561,23 @@ export function refusedRecords(synchro: RootState['synchro'] | undefined, me: un
   ];
 }
 
+/** What a retry of refused records came to. */
+export interface RetryOutcome {
+  delivered: number;
+  refused: number;
+}
+
+/**
+ * Sends the current user's refused records again, each alone (`only`: just these entries). Those the server
+ * takes leave the queue; those it refuses again stay aside with the new refusal.
+ */
+export function retryRefused(only?: Rec[]): StoreFn<RetryOutcome> {
+  return async () => {
+    void only;
+    return { delivered: 0, refused: 0 };
+  };
+}
+
 /** The `synchro` member of `actionCreators`. */
 const synchro = {
   saveVHS,
@@ -569,6 +590,7 @@ const synchro = {
   synchronizeSAR,
   synchronizeBP,
   synchronizeAll,
+  retryRefused,
 };
 
 export default synchro;

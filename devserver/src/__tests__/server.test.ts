@@ -180,6 +180,33 @@ describe('a dropped answer', () => {
   });
 });
 
+describe('an answer replaced after storing', () => {
+  test('the upload is stored, the app gets the status asked for', async () => {
+    const app = await buildServer({ testMode: true });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const send = () =>
+        fetch(`${base}/api/v1/report/goods`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...auth },
+          body: JSON.stringify({ reports: [{ commentPhoto: { comment: 'gateway', photos: [] } }] }),
+        });
+      const idOf = async () => ((await (await send()).json()) as { created: number[] }).created[0];
+      const before = await idOf();
+      await fetch(`${base}/__test/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ count: 1, status: 504, path: '/api/v1/report/goods', mode: 'stored' }),
+      });
+      assert.equal((await send()).status, 504);
+      // The report answered with 504 was stored all the same: the next one gets the id after it.
+      assert.equal(await idOf(), before + 2);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('local server outside test mode', () => {
   test('has no test controls', async () => {
     const app = await buildServer({ testMode: false });

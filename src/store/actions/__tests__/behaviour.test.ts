@@ -382,6 +382,16 @@ describe('a quarter-hour whose answer was lost', () => {
     expect(state.unsure).toBeUndefined();
   });
 
+  // A gateway that gave up (502, 504) or a server that failed after storing: the record may be there.
+  test.each([502, 504, 500])(
+    'an answer %s may come after the record was stored: it is looked up',
+    async (code) => {
+      await again(new Error(`Code retour : ${code}`), { drafts: [], finished: [mine(12, 1)] });
+      expect(requests()[0]).toBe(LOOKUP);
+      expect(uploads()).toEqual([]);
+    },
+  );
+
   test('an update whose answer was lost is looked up by its id', async () => {
     const update = { Qh: { ...item.Qh, idQheure: 12 } };
     const state: QhSendState = {};
@@ -394,7 +404,7 @@ describe('a quarter-hour whose answer was lost', () => {
   });
 
   test('a refusal or no network was not stored: the next press sends without looking', async () => {
-    for (const failure of [new Error('Code retour : 500'), 'No network']) {
+    for (const failure of [new Error('Code retour : 400'), new Error('Code retour : 404'), 'No network']) {
       resetRequests();
       await again(failure, { drafts: [mine(12, 0)], finished: [] });
       expect(requests()).toEqual(['POST /api/v1/qh/upload', 'GET /api/v1/user/resume']);
