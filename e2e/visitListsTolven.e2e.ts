@@ -100,7 +100,11 @@ describe('plan follow-up (TOLVEN)', () => {
     const reopened = await waitForRequest(h, (r) => r.url === '/api/v1/admin/pad/9003/open');
     assert.deepEqual([reopened.method, reopened.status, reopened.body ?? null], ['POST', 200, null]);
 
-    // Opened again, the plan is open: its treatment block is back.
+    // Opened again from the open plans, where it is now: its treatment block is back.
+    await page.getByTestId('pad-row-9003').waitFor({ state: 'detached' });
+    await page.getByTestId('appbar-back').click();
+    await waitForHome(page);
+    await page.getByTestId('menu-row-PADNotExercised').click();
     await page.getByTestId('pad-row-9003').click();
     await page.getByTestId('details-pad-treatment').waitFor();
     assert.equal(await page.getByTestId('details-pad-reopen').count(), 0);

@@ -7,6 +7,7 @@ import { recordsChanged } from '#/store/slices/changes';
 
 import { api, query, ws } from './request';
 import type { Id, NewsItem, PerimeterNode, StoreFunction } from './types';
+import { refreshResume } from './user';
 
 const A = ws.admin;
 
@@ -42,6 +43,8 @@ const admin = {
     async (dispatch) => {
       await api(A.pad.open, { idPad }).post().execute();
       dispatch(recordsChanged('pad'));
+      // The home counters count the open plans.
+      refreshResume(dispatch);
     },
   // News items changed here are marked, so the synthesis left on the stack shows them when the user returns.
   editInfo:

@@ -365,7 +365,7 @@ describe('what each creator sends and dispatches', () => {
       'POST',
       '/api/v1/admin/pad/8/open',
       undefined,
-      ['RECORDS_CHANGED'],
+      ['RECORDS_CHANGED', 'INFO_RESUME'],
     ],
     [
       'admin.editInfo update',

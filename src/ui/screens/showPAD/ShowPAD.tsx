@@ -1,10 +1,11 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { dispatchCall } from '#/app/dispatchCall';
 import type { Navigator } from '#/app/navigatorTypes';
+import { useRefreshOnReturn } from '#/app/useRefreshOnReturn';
 import appConfig from '#/config/appConfig';
 import logger from '#/services/logger';
 import { initialPerimeter, type SelectedPerimeter } from '#/services/perimeterUtils';
@@ -107,6 +108,13 @@ export default function ShowPAD({ i18n, navigator, filterAction = 'notExercised'
   useListLoads(load, exercised ? '[PAD] Levés' : '[PAD] En cours', navigator, () =>
     hasId(current.current.perimeter.perimeterId),
   );
+
+  // A plan closed, relaunched or reopened from a screen opened over this one may not be in the stored
+  // lists the entries are built from (a quarter-hour's plan, a reopened plan): ask for them again on
+  // return. Devices load at every focus already.
+  useRefreshOnReturn(navigator, ['pad'], () => {
+    if (Platform.OS === 'web' && hasId(current.current.perimeter.perimeterId)) load();
+  });
 
   const prepared = useMemo(
     () =>
