@@ -66,10 +66,8 @@ describe('reporting a good practice', () => {
     assert.equal(delivered.length, 1, 'sent once when the server is back');
     const body = ok.body as { reports: Record<string, unknown>[] };
     assert.equal(body.reports.length, 1);
-    // Dated when it was queued: the unit synthesis lists it under that date.
-    const { date, ...fields } = body.reports[0];
-    assert.ok(Date.parse(String(date)) > Date.now() - 600_000, String(date));
-    assert.deepEqual(fields, {
+    // The fields of a report only: it has no date of its own, the server dates it.
+    assert.deepEqual(body.reports[0], {
       perimeter: 1111,
       subcontractor: false,
       site: 'SD-2026-017',

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  ageStoredQueue,
   failNext,
   harness,
   loginMarc,
@@ -94,9 +95,13 @@ async function randomRun(h: Harness, t: { diagnostic(message: string): void }): 
 
   t.diagnostic(log.join(' | '));
 
-  // Whatever is left goes up now: the injected failures are used up within a few rounds, and a page closed
-  // during its upload holds nothing for long (without Web Locks its lease lapses within seconds).
+  // Whatever is left goes up now: the injected failures are used up within a few rounds, a page closed
+  // during its upload holds nothing for long (without Web Locks its lease lapses within seconds), and the
+  // reports an upload left unfinished may have carried go once five minutes have passed.
   const last = pages[0];
+  for (const page of pages.slice(1)) await page.close();
+  await last.goto(`${h.base}/applications_version.json`);
+  await ageStoredQueue(last, 6 * 60_000);
   await openQueuePage(h, last);
   let outcome = '';
   for (let i = 0; i < 20 && outcome !== 'done'; i++) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { loginAs, waitForHome } from './shellSupport';
+import { loginAs, putStored, waitForHome } from './shellSupport';
 import type { Harness } from './support';
 
 export const UPLOADS = ['/api/v1/vhs/upload', '/api/v1/sar/upload', '/api/v1/report/goods'];
@@ -101,7 +101,7 @@ export async function received(h: Harness): Promise<Received> {
   };
   for (const r of bodies) {
     for (const c of r.body?.create ?? []) add(c.siteName ?? c.description);
-    for (const c of r.body?.reports ?? []) add(c.comment);
+    for (const c of r.body?.reports ?? []) add(c.commentPhoto?.comment);
   }
   return { counts, bodies };
 }
@@ -132,6 +132,20 @@ export const WITHOUT = {
     delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
   },
 } as const;
+
+/**
+ * Makes the times the queue stored `ms` older, as if that long had passed since: how a test lets pass the
+ * minutes given to an upload left unfinished. Call it while no page runs the app.
+ */
+export async function ageStoredQueue(page: Page, ms: number): Promise<void> {
+  const raw = await storedValue(page, 'persist:synchro');
+  if (typeof raw !== 'string') return;
+  const queue = JSON.parse(raw);
+  for (const field of ['lastSyncDate', 'interruptedSyncDate']) {
+    if (typeof queue[field] === 'number') queue[field] -= ms;
+  }
+  await putStored(page, 'persist:synchro', JSON.stringify(queue));
+}
 
 /** Waits until the condition holds, reading it every 100 ms (a few seconds at most). */
 export async function eventually(what: string, ok: () => Promise<boolean>, tries = 100): Promise<void> {

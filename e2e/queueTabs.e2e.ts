@@ -92,9 +92,17 @@ describe('the offline queue across tabs and lost answers', () => {
     const risk = bodies.flatMap((b) => b.body.create ?? []).find((c) => c.description === 'sar-1');
     assert.equal(risk.origins, '{"origin0":true}');
     assert.equal(risk.localKey, undefined);
-    const report = bodies.flatMap((b) => b.body.reports ?? []).find((r) => r.comment === 'bp-1');
-    assert.deepEqual(report, { comment: 'bp-1', site: 'S1', perimeter: 1111, date: report.date });
-    assert.ok(!Number.isNaN(Date.parse(report.date)));
+    const report = bodies
+      .flatMap((b) => b.body.reports ?? [])
+      .find((r) => r.commentPhoto?.comment === 'bp-1');
+    // The fields of a report and nothing else: it has no date of its own, the server dates it.
+    assert.deepEqual(report, {
+      perimeter: 1111,
+      subcontractor: false,
+      site: 'S1',
+      emails: [],
+      commentPhoto: { comment: 'bp-1', photos: [] },
+    });
     for (const page of [h.page, second]) {
       await eventually(
         'both queues are empty',
@@ -186,6 +194,7 @@ describe('stored values of the wrong shape', () => {
   after(() => h.close());
 
   const future = Date.now() + 6 * 3600_000;
+  const UNPRINTABLE = { toString: 1, valueOf: 1 };
   const waiting = (extra: Record<string, unknown>) => ({
     vhsToSync: {
       create: [
@@ -221,6 +230,24 @@ describe('stored values of the wrong shape', () => {
       true,
     ],
     ['an interrupted upload dated later than now', 'synchro', waiting({ interruptedSyncDate: future }), true],
+    // JSON holds objects that cannot be made a text: drawing or comparing them throws.
+    ...(
+      [
+        [
+          'a refused entry whose local key is an object',
+          { localKey: UNPRINTABLE, localRefused: { status: 400 } },
+        ],
+        ['an entry whose revision is an object', { localKey: 'r1', localRev: UNPRINTABLE }],
+        ['an entry whose upload mark is an object', { localKey: 'u1', uploadedAs: UNPRINTABLE }],
+      ] as const
+    ).map(([name, fields]): [string, string, unknown, boolean] => [
+      name,
+      'synchro',
+      waiting({
+        bpToSync: [{ commentPhoto: { comment: 'odd', photos: [] }, localUserId: 102, ...fields }],
+      }),
+      true,
+    ]),
   ];
 
   for (const [what, slice, value, staysLogged] of cases) {
@@ -255,6 +282,8 @@ describe('stored values of the wrong shape', () => {
       assert.equal(await harness(h.page, 'sync', 'all'), 'done');
       assert.equal(await harness(h.page, 'syncState'), 'synchronized');
       assert.equal((await received(h)).counts.get('vhs-40'), 1);
+      // What was kept aside is never sent.
+      assert.equal((await received(h)).counts.get('odd'), undefined);
     });
   }
 });

@@ -53,18 +53,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `/tmp/${name}.png`, fullPage: true });
 }
 
-/** Writes one persisted slice while the app is not running in the page, then opens the app again. */
-export async function storeSlice(h: Harness, slice: string, value: unknown): Promise<void> {
-  await h.page.goto(`${h.base}/applications_version.json`);
-  await h.page.evaluate(
-    ([key, text]) =>
+/** Puts one value into the app's database as it stands (a text, or a raw value as a lease is kept). */
+export function putStored(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([key, value]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('fennor');
         open.onupgradeneeded = () => open.result.createObjectStore('keyval');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(text, key);
+          tx.objectStore('keyval').put(value, key);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -72,7 +71,13 @@ export async function storeSlice(h: Harness, slice: string, value: unknown): Pro
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [`persist:${slice}`, JSON.stringify(value)] as const,
+    [key, value] as const,
   );
+}
+
+/** Writes one persisted slice while the app is not running in the page, then opens the app again. */
+export async function storeSlice(h: Harness, slice: string, value: unknown): Promise<void> {
+  await h.page.goto(`${h.base}/applications_version.json`);
+  await putStored(h.page, `persist:${slice}`, JSON.stringify(value));
   await h.page.goto(h.base);
 }

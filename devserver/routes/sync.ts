@@ -222,13 +222,14 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
         kind: 'good',
         siteCode: r.site ?? r.siteCode ?? '',
         comment: r.commentPhoto?.comment ?? r.comment ?? '',
-        date: nowIso(),
         inculdeReporting: false,
         idQuestion: null,
         userTreated: null,
         DateTreated: null,
         ...r,
         idReport,
+        // A report has no date of its own: the server dates it as it stores it.
+        date: nowIso(),
         userId: user.idUser,
         user: fullName(user),
       });

@@ -23,6 +23,16 @@ export const MAX_TOKEN_LENGTH = 4096;
 
 export type Method = '' | 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** An answer other than 200: the status in the message, the answer's text beside it (never logged). */
+export type StatusError = Error & { status: number; answer: string };
+
+function statusError(status: number, text: unknown): StatusError {
+  return Object.assign(new Error(`Code retour : ${status}`), {
+    status,
+    answer: typeof text === 'string' ? text : '',
+  });
+}
+
 let token: string | undefined;
 let counter = 0;
 
@@ -125,7 +135,7 @@ export default class RequestBuilder {
               );
               if (answer.status !== 200) {
                 if (answer.status === 401) authProvider.logout();
-                throw new Error(`Code retour : ${answer.status}`);
+                throw statusError(answer.status, answer.text);
               }
               const parsed: unknown = JSON.parse(answer.text);
               if (isFalsy(parsed)) throw new Error('No data');

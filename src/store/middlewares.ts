@@ -1,9 +1,14 @@
 import type { Middleware } from 'redux';
 
+import type { UploadKind } from './slices/synchro';
+
 /** Per-store context handed to store functions as their third argument. */
 export interface StoreExtra {
-  /** The upload under way in this run, if any: the in-memory running guard of the offline queue. */
-  sync: { running: boolean };
+  /**
+   * The upload under way in this run, if any: the in-memory running guard of the offline queue; `unsure`, the
+   * kinds whose last upload may have been stored though that could not be written down.
+   */
+  sync: { running: boolean; unsure?: Set<UploadKind> };
   /** Resolves once the slice's current state is in storage; fails when that write failed. */
   flush: (slice: string) => Promise<void>;
   /** The stored queue where other tabs may change it too; absent where this store is its only writer. */

@@ -18,8 +18,10 @@ import {
   SYNCHRONIZED,
   SYNCHRONIZING,
   type SynchroState,
+  UPLOAD_KINDS,
   versionOf,
 } from './slices/synchro';
+import type { Rec } from './slices/types';
 
 export const QUEUE_KEY = keyOf('synchro');
 const LOCK = 'queue';
@@ -32,18 +34,25 @@ interface Store {
   dispatch(action: unknown): unknown;
 }
 
-// Entries are compared by version (local key and revision, and the upload and refusal marks the queue itself
-// sets), not by their whole text: photos make it long.
+// Entries are compared by version (local key and revision, and the upload, sending and refusal marks the
+// queue itself sets), not by their whole text: photos make it long.
+const marks = (e: Rec) =>
+  `${versionOf(e)}^${String(e.uploadedAs ?? '')}^${String(e.localSentAt ?? '')}^${
+    isRefused(e) ? JSON.stringify(e.localRefused) : ''
+  }`;
 const versions = (q: SynchroState) =>
   [q.vhsToSync.create, q.vhsToSync.update, q.sarToSync.create, q.sarToSync.update, q.bpToSync]
-    .map((list) =>
-      list.map((e) => `${versionOf(e)}^${String(e.uploadedAs ?? '')}^${isRefused(e) ? 'r' : ''}`).join(','),
-    )
+    .map((list) => list.map(marks).join(','))
     .join(';');
+const unsure = (q: SynchroState) =>
+  UPLOAD_KINDS.filter((k) => q.outcomeUnknown?.[k])
+    .sort()
+    .join(',');
 const sameLists = (a: SynchroState, b: SynchroState) =>
   a.syncState === b.syncState &&
   a.lastSyncDate === b.lastSyncDate &&
-  !!a.outcomeUnknown === !!b.outcomeUnknown &&
+  a.interruptedSyncDate === b.interruptedSyncDate &&
+  unsure(a) === unsure(b) &&
   versions(a) === versions(b);
 
 export function createQueueAccess(
@@ -91,8 +100,14 @@ export function createQueueAccess(
       if (await crossTab.isHeld(UPLOAD_LOCK)) {
         watchUpload();
       } else {
-        // Marked running while no tab uploads: the tab that ran it closed during its upload.
-        state = { ...state, syncState: SYNCHRONIZED, outcomeUnknown: true };
+        // Marked running while no tab uploads: the tab that ran it closed during its upload, or its lease
+        // lapsed. Its request may still be on its way.
+        state = {
+          ...state,
+          syncState: SYNCHRONIZED,
+          outcomeUnknown: { vhs: true, sar: true, bp: true },
+          interruptedSyncDate: state.lastSyncDate ?? Date.now(),
+        };
       }
     }
     if (!sameLists(state, store.getState().synchro)) {

@@ -5,13 +5,14 @@
  *   entry once it is in storage. A record gets a `localKey` when first queued; editing screens keep it in
  *   their form values so the next save replaces the same entry. `localKey` and `localUserId` never reach the
  *   server.
- * - saveBP({ practice, report }): queue the report, dated when first queued (the date goes to the server: it
- *   is how the report is found in the unit synthesis after a lost answer).
+ * - saveBP({ practice, report }): queue the report. A report has no date of its own: the queue keeps when it
+ *   was queued (`localDate`) and first sent (`localSentAt`), and sends neither.
  * - deleteVHS / deleteSAR / deleteBP(record): drop the queued record.
  * - synchronizeVHS / synchronizeSAR / synchronizeBP / synchronizeAll(): upload the current user's queued
  *   records; records of other users wait for their owner. A success removes exactly what was sent. An upload
  *   the server refuses as invalid is sent again one record at a time: the others are delivered, the refused
- *   ones stay queued, set aside (`localRefused`), until the user saves them anew or deletes them.
+ *   ones stay queued, set aside (`localRefused`), until the user saves them anew, deletes them or sends them
+ *   again (retryRefused).
  */
 import appConfig from '#/config/appConfig';
 import { hasId, sameId } from '#/services/ids';
@@ -21,12 +22,15 @@ import RequestBuilder from '#/services/requestBuilder';
 import sarActions from './actions/sar';
 import { refreshResume, requestUnitInformations } from './actions/user';
 import vhsActions from './actions/vhs';
+import { practiceReportFields } from './records/practice';
 import { isReducedMenuUser } from './records/reportingCategory';
 import type { StoreExtra } from './middlewares';
 import type { RootState } from './rootReducer';
 import {
   BP_RESET,
+  BP_SENDING,
   BP_SET,
+  GUARD_MS,
   isRefused,
   type QueuePair,
   SAR_RESET,
@@ -39,7 +43,11 @@ import {
   SYNCH_START,
   SYNCH_STOP,
   SYNCHRONIZING,
+  stillTravelling,
   toInstant,
+  UPLOAD_KINDS,
+  type UploadKind,
+  versionOf,
   VHS_RESET,
   VHS_SET,
 } from './slices/synchro';
@@ -47,7 +55,7 @@ import type { Rec } from './slices/types';
 
 export const ALREADY_SYNCHRONIZING = 'Already Synchronizing';
 export const FULL_SYNCHRONIZE_FAILED = 'Full synchronize failed';
-export const GUARD_MS = 300_000;
+export { GUARD_MS };
 
 type Dispatch = (action: unknown) => any;
 type GetState = () => RootState;
@@ -78,8 +86,24 @@ export function ownedBy(me: unknown) {
 
 /** What the server receives: the record without the queue's own fields. */
 function strip(r: Rec): Rec {
-  const { localKey: _k, localRev: _v, localUserId: _u, uploadedAs: _a, localRefused: _r, ...rest } = r;
+  const {
+    localKey: _k,
+    localRev: _v,
+    localUserId: _u,
+    uploadedAs: _a,
+    localRefused: _r,
+    localSentAt: _s,
+    localDate: _d,
+    ...rest
+  } = r;
   return rest;
+}
+
+/** A report as the server receives it: only the fields of a report (no date, author or kind of its own). */
+function reportForUpload(r: Rec): Rec {
+  const out: Rec = {};
+  for (const field of practiceReportFields) if (r[field] !== undefined) out[field] = r[field];
+  return out;
 }
 
 /** A record saved anew is a new version: whatever the server refused before, it is tried again. */
@@ -171,10 +195,16 @@ export function saveBP(arg: { practice?: unknown; report: Rec }): StoreFn<Rec> {
       const state = getState();
       const localKey = arg.report.localKey ?? newLocalKey();
       const earlier = state.synchro.bpToSync.find((e) => e.localKey === localKey);
+      // Saved anew, a report goes as a new one: the one the server refused (or never had) is not looked up.
+      const { date: olderDate, localSentAt: _s, ...report } = unrefused(arg.report);
       const entry: Rec = {
-        ...unrefused(arg.report),
-        // The server keeps the date it receives: the unit synthesis lists the report under it.
-        date: arg.report.date ?? earlier?.date ?? new Date().toISOString(),
+        ...report,
+        localDate:
+          earlier?.localDate ??
+          arg.report.localDate ??
+          earlier?.date ??
+          olderDate ??
+          new Date().toISOString(),
         localKey,
         localRev: newRev(),
         localUserId: currentUserId(state) ?? arg.report.localUserId,
@@ -209,61 +239,112 @@ export function deleteBP(report: Rec): StoreFn<void> {
 function refused(getState: GetState, extra: StoreExtra): boolean {
   if (extra.sync.running) return true;
   if (extra.queue?.shared) return false;
-  const interrupted = toInstant(getState().synchro.interruptedSyncDate);
-  const now = Date.now();
-  return interrupted !== undefined && interrupted <= now && now - interrupted < GUARD_MS;
+  return stillTravelling(getState().synchro.interruptedSyncDate);
 }
 
 const BUSY = Symbol('busy');
 
-/** Some uploads of a full synchronisation failed; `unknown`: one of them may have reached the server. */
+/** Some uploads of a full synchronisation failed; `unknown`: the kinds that may have reached the server. */
 class FullFailure {
-  constructor(readonly unknown: boolean) {}
+  constructor(readonly unknown: UploadKind[]) {}
 }
+
+/** The upload was stored by the server, but the records it sent could not be taken out of the queue. */
+export const HAND_OVER_FAILED = 'The sent records could not be taken out of the queue';
 
 /**
  * Failures after which the server may have stored the upload: no answer, an answer we could not read, or a
  * 5xx (a gateway that gave up while the server went on). A refusal (4xx) and "No network" stored nothing.
  */
 export function outcomeUnknown(failure: unknown): boolean {
-  if (failure instanceof FullFailure) return failure.unknown;
-  if (failure === 'No network') return false;
+  if (failure instanceof FullFailure) return failure.unknown.length > 0;
+  if (failure === 'No network' || failure === ALREADY_SYNCHRONIZING) return false;
   const status = failure instanceof Error ? /^Code retour : (\d{3})$/.exec(failure.message) : null;
   if (status) return Number(status[1]) >= 500;
   return true;
 }
 
+/** Kinds in doubt: as stored, or, where that could not be stored, as this run remembers them. */
+const isUnsure = (getState: GetState, extra: StoreExtra, kind: UploadKind) =>
+  getState().synchro.outcomeUnknown?.[kind] === true || extra.sync.unsure?.has(kind) === true;
+
+/** Notes the kinds as in doubt, or no longer; where storage fails, this run remembers it all the same. */
+async function noteOutcome(
+  dispatch: Dispatch,
+  extra: StoreExtra,
+  unknown: boolean,
+  kinds: readonly UploadKind[],
+): Promise<void> {
+  if (kinds.length === 0) return;
+  const memory = (extra.sync.unsure ??= new Set());
+  for (const kind of kinds) {
+    if (unknown) memory.add(kind);
+  }
+  try {
+    await queueChange(extra, () => dispatch({ type: SYNCH_OUTCOME, payload: { unknown, kinds } }));
+    if (!unknown) for (const kind of kinds) memory.delete(kind);
+  } catch (e) {
+    logger.error('Storing the outcome of an upload failed', String(e));
+    if (unknown) dispatch({ type: SYNCH_OUTCOME, payload: { unknown, kinds } });
+  }
+}
+
+interface UploadRun {
+  /** The kinds this upload may send. */
+  kinds: readonly UploadKind[];
+  /** The reports it may send: those never sent are stamped with their first send as it starts. */
+  reports: (state: RootState) => Rec[];
+}
+
+/** What the start of an upload left to its body. */
+interface Started {
+  /** False when the start could not be stored: reports stamped by it only in memory must not go. */
+  stored: boolean;
+  /** The versions of the reports it stamped as sent. */
+  fresh: Set<string>;
+}
+
 /**
  * Runs one upload: the guard, the running mark, then `body`. The mark is cleared whatever fails; a failure
- * whose outcome is unknown is remembered so that the next upload checks the lists first.
+ * whose outcome is unknown is remembered so that the next upload of those kinds checks the lists first.
  */
 async function runUpload(
   dispatch: Dispatch,
   getState: GetState,
   extra: StoreExtra,
-  body: () => Promise<void>,
+  upload: UploadRun,
+  body: (started: Started) => Promise<void>,
 ): Promise<void> {
   if (refused(getState, extra)) throw ALREADY_SYNCHRONIZING;
   const run = async () => {
     extra.sync.running = true;
+    const started: Started = { stored: true, fresh: new Set() };
     try {
       await queueChange(extra, () => {
-        // Stored as running while no tab holds the upload lock: a tab closed during its upload.
-        if (extra.queue?.shared && getState().synchro.syncState === SYNCHRONIZING) {
-          dispatch({ type: SYNCH_OUTCOME, payload: { unknown: true } });
+        const now = Date.now();
+        const stored = getState().synchro;
+        // Stored as running while no tab holds the upload lock: a tab closed during its upload, or one whose
+        // lease lapsed. Its request may still be on its way.
+        if (extra.queue?.shared && stored.syncState === SYNCHRONIZING) {
+          dispatch({
+            type: SYNCH_OUTCOME,
+            payload: { unknown: true, interruptedAt: stored.lastSyncDate ?? now },
+          });
         }
-        dispatch({ type: SYNCH_START, payload: { now: Date.now() } });
+        dispatch({ type: SYNCH_START, payload: { now } });
+        const fresh = upload.reports(getState()).filter((r) => r.localSentAt === undefined);
+        for (const r of fresh) started.fresh.add(versionOf(r));
+        if (fresh.length > 0) dispatch({ type: BP_SENDING, payload: { sent: fresh, at: now } });
       }).catch((e: unknown) => {
-        // Not in storage: once sent, the records are safe on the server all the same.
+        // Not in storage: visits and risk situations sent are safe on the server all the same.
+        started.stored = false;
         logger.error('Storing the upload start failed', String(e));
       });
-      await body();
+      await body(started);
     } catch (failure) {
-      if (outcomeUnknown(failure)) {
-        await queueChange(extra, () => dispatch({ type: SYNCH_OUTCOME, payload: { unknown: true } })).catch(
-          () => undefined,
-        );
-      }
+      const unknown =
+        failure instanceof FullFailure ? failure.unknown : outcomeUnknown(failure) ? upload.kinds : [];
+      await noteOutcome(dispatch, extra, true, unknown);
       throw failure;
     } finally {
       extra.sync.running = false;
@@ -281,62 +362,136 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const listOf = (value: unknown): Rec[] =>
   Array.isArray(value) ? value.filter((r) => r !== null && typeof r === 'object') : [];
 
-/** The duplicate rule: the server holds a creation already when its list shows one of the same date and author. */
 const DAY_MS = 86_400_000;
+/** How far the server's clock may be behind the device's when it dates a report it stores. */
+const CLOCK_SKEW_MS = 5 * 60_000;
 
 /**
- * The current user's queued reports that the unit synthesis of their perimeter lists already (same date and
- * author): the server stored them though their answer was lost. A user who is offered no synthesis cannot
- * look: nothing is found, and the reports go again. A failed look fails.
+ * When a report may first have reached the server: its first send; a report queued by an older version
+ * (dated, not stamped) may have gone from the moment it was queued. A report never sent has none.
  */
-async function reportsHeld(state: RootState): Promise<Rec[]> {
+function sentAtOf(r: Rec): number | undefined {
+  const sent = toInstant(r.localSentAt);
+  if (sent !== undefined) return sent;
+  return r.localDate === undefined ? toInstant(r.date) : undefined;
+}
+
+const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+
+/**
+ * Those of `reports` that the unit synthesis of their perimeter lists already: an entry of the user (by id
+ * where it gives one, else by name), with the report's site and comment, dated at or after the report's first
+ * send (less what the clocks may differ). Each entry accounts for one report at most. A user who is offered no
+ * synthesis cannot look: nothing is found, and the reports go again. A failed look fails.
+ */
+async function reportsListed(state: RootState, reports: Rec[]): Promise<Rec[]> {
   const user = state.user?.user;
   const me = currentUserId(state);
-  const reports = state.synchro.bpToSync
-    .filter(ownedBy(me))
-    .filter((r) => !isRefused(r) && toInstant(r.date) !== undefined);
   if (reports.length === 0 || isReducedMenuUser(user)) return [];
   const byPerimeter = new Map<string, Rec[]>();
   for (const r of reports) {
     const perimeter = String((given(r.perimeter) ? r.perimeter : user?.perimeterId) ?? '');
     byPerimeter.set(perimeter, [...(byPerimeter.get(perimeter) ?? []), r]);
   }
-  // The synthesis names the author; where it gives no id, the name tells.
-  const myName = [user?.firstName, user?.name].filter(given).join(' ');
-  const authorOf = (s: Rec) =>
-    given(s.userId) ? s.userId : myName !== '' && s.user === myName ? me : undefined;
+  const myName = textOf([user?.firstName, user?.name].filter(given).join(' '));
+  const mine = (s: Rec) =>
+    given(s.userId) ? sameId(s.userId, me) : myName !== '' && textOf(s.user) === myName;
   const found = await Promise.all(
     [...byPerimeter].map(async ([perimeterId, group]) => {
-      const from = Math.min(...group.map((r) => toInstant(r.date)!)) - DAY_MS;
+      const firstSent = (r: Rec) => sentAtOf(r)!;
+      const from = Math.min(...group.map(firstSent)) - DAY_MS;
       const answer = await requestUnitInformations(perimeterId, new Date(from).toISOString());
-      const listed = listOf(answer.reports).map((s) => ({ date: s.date, userId: authorOf(s) }));
-      return group.filter((r) => listed.some((s) => sameDateAndAuthor(s, { date: r.date, userId: me })));
+      const listed = listOf(answer.reports)
+        .filter(mine)
+        .map((s) => ({ s, at: toInstant(s.date) }))
+        .filter((x): x is { s: Rec; at: number } => x.at !== undefined)
+        .sort((a, b) => a.at - b.at);
+      const used = new Set<unknown>();
+      return [...group]
+        .sort((a, b) => firstSent(a) - firstSent(b))
+        .filter((r) => {
+          const entry = listed.find(
+            (x) =>
+              !used.has(x) &&
+              x.at >= firstSent(r) - CLOCK_SKEW_MS &&
+              textOf(x.s.siteCode) === textOf(r.site) &&
+              textOf(x.s.comment) === textOf((r.commentPhoto as Rec | undefined)?.comment),
+          );
+          if (entry) used.add(entry);
+          return entry !== undefined;
+        });
     }),
   );
   return found.flat();
 }
 
+/** What must wait in this upload: per kind, why, and for reports which of them (else the whole kind). */
+type Held = Map<UploadKind, { failure: unknown; entries?: Rec[] }>;
+
 /**
- * After an upload whose outcome is unknown, the server's lists are read again before anything is sent: the
- * stored visit and risk-situation lists are fetched again (the duplicate rule then sees what the server
- * holds), and queued reports the unit synthesis lists already leave the queue. A failed read fails the
- * upload: nothing is sent blind.
+ * Before the kinds in doubt go again, the server's lists are read: the stored visit and risk-situation lists
+ * are fetched again (the duplicate rule then sees what the server holds), and the reports that may have
+ * reached it are looked up in the unit synthesis; those it lists leave the queue. A read that fails holds
+ * back only its own kind (for reports, only those that were sent). After an upload left unfinished, the
+ * reports it may have carried wait until it can no longer be on its way: found too early, they would go twice.
  */
-async function recheckLists(dispatch: Dispatch, getState: GetState, extra: StoreExtra): Promise<void> {
-  if (!getState().synchro.outcomeUnknown) return;
+async function recheck(
+  dispatch: Dispatch,
+  getState: GetState,
+  extra: StoreExtra,
+  upload: UploadRun,
+  started: Started,
+): Promise<Held> {
+  const held: Held = new Map();
   const perimeterId = getState().user?.user?.perimeterId;
-  const lists = given(perimeterId)
-    ? [dispatch(vhsActions.getList(perimeterId)), dispatch(sarActions.getList(perimeterId))]
-    : [];
-  const [held] = await Promise.all([reportsHeld(getState()), ...lists]);
-  await queueChange(extra, () => {
-    // No stored list remembers reports: those the server holds leave the queue here.
-    if (held.length > 0) dispatch({ type: BP_RESET, payload: { sent: held } });
-    dispatch({ type: SYNCH_OUTCOME, payload: { unknown: false } });
-  });
+  const lists = { vhs: vhsActions.getList, sar: sarActions.getList };
+  await Promise.all(
+    upload.kinds.map(async (kind) => {
+      if (!isUnsure(getState, extra, kind)) return;
+      if (kind !== 'bp') {
+        try {
+          if (given(perimeterId)) await dispatch(lists[kind](perimeterId));
+        } catch (failure) {
+          held.set(kind, { failure });
+          return;
+        }
+        await noteOutcome(dispatch, extra, false, [kind]);
+        return;
+      }
+      // Those this very upload stamped were never sent before it.
+      const sent = upload
+        .reports(getState())
+        .filter((r) => sentAtOf(r) !== undefined && !started.fresh.has(versionOf(r)));
+      if (sent.length > 0 && stillTravelling(getState().synchro.interruptedSyncDate)) {
+        held.set('bp', { failure: ALREADY_SYNCHRONIZING, entries: sent });
+        return;
+      }
+      let listed: Rec[];
+      try {
+        listed = await reportsListed(getState(), sent);
+      } catch (failure) {
+        held.set('bp', { failure, entries: sent });
+        return;
+      }
+      if (listed.length > 0) {
+        // Not sent again in any case; should they fail to leave the queue, the next upload finds them again.
+        held.set('bp', { failure: undefined, entries: listed });
+        try {
+          await handOver(dispatch, extra, 'bp', listed);
+        } catch {
+          return;
+        }
+      }
+      await noteOutcome(dispatch, extra, false, ['bp']);
+    }),
+  );
+  return held;
 }
 
-type UploadKind = Kind | 'bp';
+/** The failures of what was held back, those held for good reason (reports found already) left out. */
+const heldFailures = (held: Held) => [...held.values()].filter((h) => h.failure !== undefined);
+
 const UPLOADS = {
   vhs: { path: ws.VHS.upload, reset: VHS_RESET, queue: 'vhsToSync' },
   sar: { path: ws.SAR.upload, reset: SAR_RESET, queue: 'sarToSync' },
@@ -369,13 +524,19 @@ function sendable(state: RootState): (r: Rec) => boolean {
   return (r) => mine(r) && !isRefused(r);
 }
 
-/** Builds the upload of a kind for the current user from the queue as it is now. */
-function planRecords(kind: Kind, state: RootState): Plan {
+/** The current user's reports an upload sends. */
+const sendableReports = (state: RootState) => state.synchro.bpToSync.filter(sendable(state));
+
+/**
+ * Builds the upload of a kind from the given entries of the queue as it is now (`pick`: the current user's
+ * sendable ones).
+ */
+function planRecords(kind: Kind, state: RootState, pick: (r: Rec) => boolean = sendable(state)): Plan {
   const k = KINDS[kind];
   const queue: QueuePair = state.synchro[k.queue];
   const stored = listOf((state[kind] as Rec | undefined)?.[k.list]);
-  const creates = queue.create.filter(sendable(state)).filter((r) => r.uploadedAs === undefined);
-  const updates = queue.update.filter(sendable(state));
+  const creates = queue.create.filter(pick).filter((r) => r.uploadedAs === undefined);
+  const updates = queue.update.filter(pick);
   // The server already has a creation that the stored list shows with the same date and author.
   const known = (r: Rec) => stored.some((s) => sameDateAndAuthor(s, r));
   // Creations edited during their upload go as updates of the server's copy once the list shows it;
@@ -389,7 +550,7 @@ function planRecords(kind: Kind, state: RootState): Plan {
         s[k.id] !== null,
     );
   const edited = queue.create
-    .filter(sendable(state))
+    .filter(pick)
     .filter((r) => r.uploadedAs !== undefined && copyOf(r) !== undefined);
   const convert = kind === 'sar' ? sarForUpload : strip;
   const item = (part: PlanItem['part'], entry: Rec, sent: Rec = entry): PlanItem => ({
@@ -408,34 +569,91 @@ function planRecords(kind: Kind, state: RootState): Plan {
   };
 }
 
-function planReports(state: RootState): Plan {
-  const reports = state.synchro.bpToSync.filter(sendable(state));
+function planReports(reports: Rec[]): Plan {
   return {
     kind: 'bp',
-    items: reports.map((r) => ({ entry: r, part: 'reports', sent: strip(r) })),
+    items: reports.map((r) => ({ entry: r, part: 'reports', sent: reportForUpload(r) })),
     known: [],
   };
+}
+
+/**
+ * The reports this upload sends: those it stamped as sent at its start (one saved since goes with the next
+ * upload, so that each report sent is known to have been), but for those held back; where the start could not
+ * be stored, those it stamped only in memory wait too (a later run would not know to look them up).
+ */
+function reportsToSend(reports: Rec[], held: Held, started: Started): Rec[] {
+  const waiting = new Set((held.get('bp')?.entries ?? []).map(versionOf));
+  return reports.filter(
+    (r) =>
+      r.localSentAt !== undefined &&
+      !waiting.has(versionOf(r)) &&
+      (started.stored || !started.fresh.has(versionOf(r))),
+  );
 }
 
 const upload = (path: string, body: Rec) =>
   new RequestBuilder(`${appConfig.WS_PREFIX}${path}`).post(body).execute();
 
-/** Hands entries over: exactly these versions leave the queue as stored now. */
-function handOver(dispatch: Dispatch, extra: StoreExtra, kind: UploadKind, entries: Rec[]): Promise<void> {
-  return queueChange(extra, () => {
-    dispatch({ type: UPLOADS[kind].reset, payload: { sent: entries } });
-  }).catch((e: unknown) => {
+/**
+ * Hands entries over: exactly these versions leave the queue as stored now. When that cannot be stored, the
+ * upload ends as one whose outcome is unknown: the next one looks the records up before sending them again.
+ */
+async function handOver(
+  dispatch: Dispatch,
+  extra: StoreExtra,
+  kind: UploadKind,
+  entries: Rec[],
+): Promise<void> {
+  try {
+    await queueChange(extra, () => {
+      dispatch({ type: UPLOADS[kind].reset, payload: { sent: entries } });
+    });
+  } catch (e) {
     logger.error('Storing the queue after an upload failed', String(e));
-  });
+    throw new Error(HAND_OVER_FAILED);
+  }
+}
+
+/** What the server said of a refusal, when its answer says something: shown to the user, kept short. */
+function serverMessage(failure: unknown): string | undefined {
+  const text = failure instanceof Error ? (failure as Error & { answer?: unknown }).answer : undefined;
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  let said: unknown = text;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object') {
+      const p = parsed as Rec;
+      said = [p.message, p.error, p.detail].find((v) => typeof v === 'string' && v.trim() !== '');
+    } else said = typeof parsed === 'string' ? parsed : undefined;
+  } catch {
+    // A page rather than a message (a proxy's): nothing worth showing.
+    if (/<[a-z!/]/i.test(text)) said = undefined;
+  }
+  if (typeof said !== 'string') return undefined;
+  const line = said.replace(/\s+/g, ' ').trim();
+  return line === '' ? undefined : line.length > 300 ? `${line.slice(0, 299)}…` : line;
 }
 
 /** Keeps a refused entry in the queue, marked so that no upload sends it again as it is. */
-function setAside(dispatch: Dispatch, extra: StoreExtra, kind: UploadKind, entry: Rec, status: number) {
+function setAside(
+  dispatch: Dispatch,
+  extra: StoreExtra,
+  kind: UploadKind,
+  entry: Rec,
+  status: number,
+  failure: unknown,
+) {
   logger.error(`A queued record was refused by the server (${status}): kept aside`);
+  const message = serverMessage(failure);
   return queueChange(extra, () => {
     dispatch({
       type: SYNCH_REFUSED,
-      payload: { queue: UPLOADS[kind].queue, sent: [entry], mark: { status, at: Date.now() } },
+      payload: {
+        queue: UPLOADS[kind].queue,
+        sent: [entry],
+        mark: { status, at: Date.now(), ...(message !== undefined ? { message } : {}) },
+      },
     });
   }).catch((e: unknown) => {
     logger.error('Storing a refused record failed', String(e));
@@ -457,22 +675,28 @@ function refusedStatus(failure: unknown): number | undefined {
  * those it refuses are set aside; any other failure stops here and keeps the rest. Returns how many
  * were refused.
  */
-async function oneByOne(dispatch: Dispatch, extra: StoreExtra, plan: Plan, status: number): Promise<number> {
+async function oneByOne(
+  dispatch: Dispatch,
+  extra: StoreExtra,
+  plan: Plan,
+  status: number,
+  failure: unknown,
+): Promise<number> {
   // The creations the server holds already are not in question.
   if (plan.known.length > 0) await handOver(dispatch, extra, plan.kind, plan.known);
   if (plan.items.length === 1) {
-    await setAside(dispatch, extra, plan.kind, plan.items[0].entry, status);
+    await setAside(dispatch, extra, plan.kind, plan.items[0].entry, status, failure);
     return 1;
   }
   let refused = 0;
   for (const item of plan.items) {
     try {
       await upload(UPLOADS[plan.kind].path, bodyOf(plan.kind, [item]));
-    } catch (failure) {
-      const alone = refusedStatus(failure);
-      if (alone === undefined) throw failure;
+    } catch (alone) {
+      const code = refusedStatus(alone);
+      if (code === undefined) throw alone;
       refused += 1;
-      await setAside(dispatch, extra, plan.kind, item.entry, alone);
+      await setAside(dispatch, extra, plan.kind, item.entry, code, alone);
       continue;
     }
     await handOver(dispatch, extra, plan.kind, [item.entry]);
@@ -496,19 +720,26 @@ async function deliver(
     } catch (failure) {
       const status = refusedStatus(failure);
       if (status === undefined || plan.items.length === 0) throw failure;
-      if ((await oneByOne(dispatch, extra, plan, status)) > 0) throw failure;
+      if ((await oneByOne(dispatch, extra, plan, status, failure)) > 0) throw failure;
       return true;
     }
   }
-  await handOver(dispatch, extra, plan.kind, [...plan.known, ...plan.items.map((i) => i.entry)]);
+  if (plan.known.length > 0 || plan.items.length > 0) {
+    await handOver(dispatch, extra, plan.kind, [...plan.known, ...plan.items.map((i) => i.entry)]);
+  }
   return plan.items.length > 0;
 }
+
+const recordsRun = (kind: Kind): UploadRun => ({ kinds: [kind], reports: () => [] });
+const reportsRun: UploadRun = { kinds: ['bp'], reports: sendableReports };
+const allRun: UploadRun = { kinds: UPLOAD_KINDS, reports: sendableReports };
 
 function synchronizeRecords(kind: Kind): StoreFn<void> {
   return async (dispatch, getState, extra = fallbackExtra) => {
     let sent = false;
-    await runUpload(dispatch, getState, extra, async () => {
-      await recheckLists(dispatch, getState, extra);
+    await runUpload(dispatch, getState, extra, recordsRun(kind), async (started) => {
+      const [held] = heldFailures(await recheck(dispatch, getState, extra, recordsRun(kind), started));
+      if (held) throw held.failure;
       sent = await deliver(dispatch, extra, planRecords(kind, getState()), false);
     });
     if (sent) refreshResume(dispatch);
@@ -520,22 +751,32 @@ export const synchronizeSAR = () => synchronizeRecords('sar');
 
 export function synchronizeBP(): StoreFn<void> {
   return (dispatch, getState, extra = fallbackExtra) =>
-    runUpload(dispatch, getState, extra, async () => {
-      await recheckLists(dispatch, getState, extra);
-      await deliver(dispatch, extra, planReports(getState()), true);
+    runUpload(dispatch, getState, extra, reportsRun, async (started) => {
+      const held = await recheck(dispatch, getState, extra, reportsRun, started);
+      const reports = reportsToSend(sendableReports(getState()), held, started);
+      const [failed] = heldFailures(held);
+      // Reports never sent go, whatever waits; an upload of nothing goes only when nothing waits.
+      if (reports.length > 0 || !failed) await deliver(dispatch, extra, planReports(reports), true);
+      if (failed) throw failed.failure;
     });
 }
 
 export function synchronizeAll(): StoreFn<void> {
   return async (dispatch, getState, extra = fallbackExtra) => {
-    await runUpload(dispatch, getState, extra, async () => {
-      await recheckLists(dispatch, getState, extra);
+    await runUpload(dispatch, getState, extra, allRun, async (started) => {
+      const held = await recheck(dispatch, getState, extra, allRun, started);
       const state = getState();
-      const plans = [planRecords('vhs', state), planRecords('sar', state), planReports(state)];
+      const reports = reportsToSend(sendableReports(state), held, started);
+      const plans: Plan[] = [];
+      for (const kind of ['vhs', 'sar'] as const) if (!held.has(kind)) plans.push(planRecords(kind, state));
+      if (reports.length > 0 || held.get('bp')?.failure === undefined) plans.push(planReports(reports));
       const results = await Promise.allSettled(plans.map((plan) => deliver(dispatch, extra, plan, true)));
-      const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
-      if (failures.length === 0) return;
-      throw new FullFailure(failures.some((f) => outcomeUnknown(f.reason)));
+      const unknown = plans.filter((_, i) => {
+        const result = results[i];
+        return result.status === 'rejected' && outcomeUnknown(result.reason);
+      });
+      if (results.every((r) => r.status === 'fulfilled') && heldFailures(held).length === 0) return;
+      throw new FullFailure(unknown.map((plan) => plan.kind));
     }).catch((failure: unknown) => {
       throw failure instanceof FullFailure ? FULL_SYNCHRONIZE_FAILED : failure;
     });
@@ -569,12 +810,50 @@ export interface RetryOutcome {
 
 /**
  * Sends the current user's refused records again, each alone (`only`: just these entries). Those the server
- * takes leave the queue; those it refuses again stay aside with the new refusal.
+ * takes leave the queue; those it refuses again stay aside with the new refusal. Any other failure stops
+ * there: what is left stays aside as it was.
  */
 export function retryRefused(only?: Rec[]): StoreFn<RetryOutcome> {
-  return async () => {
-    void only;
-    return { delivered: 0, refused: 0 };
+  return async (dispatch, getState, extra = fallbackExtra) => {
+    const outcome: RetryOutcome = { delivered: 0, refused: 0 };
+    const wanted = (e: Rec) =>
+      !only || only.some((o) => o === e || (typeof o.localKey === 'string' && o.localKey === e.localKey));
+    const chosen = (state: RootState) =>
+      refusedRecords(state.synchro, currentUserId(state)).filter((r) => wanted(r.entry));
+    const kinds = [...new Set(chosen(getState()).map((r) => r.kind))];
+    if (kinds.length === 0) return outcome;
+    const run: UploadRun = {
+      kinds,
+      reports: (state) =>
+        chosen(state)
+          .filter((r) => r.kind === 'bp')
+          .map((r) => r.entry),
+    };
+    await runUpload(dispatch, getState, extra, run, async (started) => {
+      const held = await recheck(dispatch, getState, extra, run, started);
+      for (const { kind, entry } of chosen(getState())) {
+        const waits = held.get(kind);
+        if (waits && (!waits.entries || waits.entries.some((w) => versionOf(w) === versionOf(entry))))
+          continue;
+        const plan =
+          kind === 'bp'
+            ? planReports(reportsToSend([entry], held, started))
+            : planRecords(kind, getState(), (e) => e === entry);
+        if (plan.items.length === 0 && plan.known.length === 0) continue;
+        try {
+          await deliver(dispatch, extra, plan, false);
+        } catch (failure) {
+          if (refusedStatus(failure) === undefined) throw failure;
+          outcome.refused += 1;
+          continue;
+        }
+        outcome.delivered += 1;
+      }
+      const [failed] = heldFailures(held);
+      if (failed) throw failed.failure;
+    });
+    if (outcome.delivered > 0) refreshResume(dispatch);
+    return outcome;
   };
 }
 

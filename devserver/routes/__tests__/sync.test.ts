@@ -133,10 +133,21 @@ describe('offline queue uploads', () => {
     assert.equal(unreadable.statusCode, 400);
   });
 
-  test('good-practice reports are stored with their author', async () => {
+  test('good-practice reports are stored with their author, dated by the server', async () => {
+    const before = Date.now();
     const res = await post(
       '/api/v1/report/goods',
-      { reports: [{ perimeter: 1111, site: 'S-1', comment: 'ok' }] },
+      // A date sent along is not the report's: it has none of its own.
+      {
+        reports: [
+          {
+            perimeter: 1111,
+            site: 'S-1',
+            commentPhoto: { comment: 'ok', photos: [] },
+            date: '2001-01-01T00:00:00.000Z',
+          },
+        ],
+      },
       camille,
     );
     assert.equal(res.statusCode, 200);
@@ -144,6 +155,9 @@ describe('offline queue uploads', () => {
     const got = (await app.inject({ method: 'GET', url: `/api/v1/reports/${id}`, headers: camille })).json();
     assert.equal(got.userId, 101);
     assert.equal(got.kind, 'good');
+    assert.equal(got.siteCode, 'S-1');
+    assert.equal(got.comment, 'ok');
+    assert.ok(Date.parse(got.date) >= before - 1000, `dated when stored, not ${got.date}`);
   });
 
   test('malformed bodies are refused', async () => {

@@ -60,7 +60,17 @@ function expose(store: AppStore) {
       }
       return outcome(
         store.dispatch(
-          s.saveBP({ practice: {}, report: { comment: mark, site: 'S1', perimeter: 1111, ...extra } }),
+          s.saveBP({
+            practice: {},
+            report: {
+              perimeter: 1111,
+              subcontractor: false,
+              site: 'S1',
+              emails: [],
+              commentPhoto: { comment: mark, photos: [] },
+              ...extra,
+            },
+          }),
         ),
       );
     },
@@ -77,7 +87,7 @@ function expose(store: AppStore) {
       return [
         ...q.vhsToSync.create.map((r) => r.siteName),
         ...q.sarToSync.create.map((r) => r.description),
-        ...q.bpToSync.map((r) => r.comment),
+        ...q.bpToSync.map((r) => r.commentPhoto?.comment),
       ];
     },
     syncState: () => store.getState().synchro.syncState,

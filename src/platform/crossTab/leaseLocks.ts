@@ -36,6 +36,9 @@ const asLease = (v: unknown): Lease | undefined =>
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// A holder writes its end at its own now; the reader's now may be read a moment before that write.
+const CLOCK_STEP_MS = 1000;
+
 /**
  * Named locks shared by the tabs of a browser without Web Locks, kept as leases in their common storage: a
  * tab takes a free or lapsed lease, renews it while it holds the lock and gives it back after. A tab that
@@ -49,17 +52,25 @@ export function createLeaseLocks(store: LeaseStore, options: LeaseOptions = {}) 
   const now = options.now ?? Date.now;
   const me = `${now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
   const keyOf = (name: string) => `lock:${name}`;
+  /**
+   * Whether a stored lease still runs at `t`. A live holder never writes an end more than one lease ahead:
+   * an end that is no finite number, or lies further ahead (written while the clock was ahead, then put
+   * right), would be honoured for ever, so it counts as lapsed.
+   */
+  const runs = (lease: Lease, t: number) =>
+    Number.isFinite(lease.until) && lease.until > t && lease.until <= t + leaseMs + CLOCK_STEP_MS;
   const local = createLocalLocks();
   /** The leases this copy holds, with the end of each as last stored. */
   const held = new Map<string, { until: number; timer: ReturnType<typeof setInterval> }>();
 
   async function take(name: string): Promise<boolean> {
-    const at = now();
-    const until = at + leaseMs;
+    let until = 0;
     let got = false;
     await store.update(keyOf(name), (current) => {
+      const at = now();
+      until = at + leaseMs;
       const lease = asLease(current);
-      got = !lease || lease.owner === me || lease.until <= at;
+      got = !lease || lease.owner === me || !runs(lease, at);
       return got ? { owner: me, until } : current;
     });
     if (!got) return false;
@@ -124,7 +135,7 @@ export function createLeaseLocks(store: LeaseStore, options: LeaseOptions = {}) 
     async isHeld(name: string): Promise<boolean> {
       if (held.has(name) || (await local.isHeld(name))) return true;
       const lease = asLease(await store.read(keyOf(name)));
-      return lease !== undefined && lease.until > now();
+      return lease !== undefined && runs(lease, now());
     },
     /** Gives every lease back at once (the page is going away); whatever holds one learns it has lost it. */
     giveAll(): void {

@@ -298,6 +298,45 @@ describe('stored values of the wrong shape', () => {
     expect(aside?.[1]).toBe(JSON.stringify(stored));
   });
 
+  // JSON can hold an object that cannot be made a text: drawing or comparing it would throw.
+  const unprintable = { toString: 1, valueOf: 1 };
+  test.each([
+    ['a local key that is an object', 'vhs', { localKey: unprintable, localRefused: { status: 400 } }],
+    ['a revision that is an object', 'bp', { localKey: 'b2', localRev: unprintable }],
+    ['an upload mark that is an object', 'vhs', { localKey: 'v2', uploadedAs: unprintable }],
+    ['a refusal mark that is a text', 'sar', { localKey: 's2', localRefused: 'no' }],
+    ['a refusal whose status is an object', 'sar', { localKey: 's3', localRefused: { status: unprintable } }],
+    ['a server id that is a list', 'sar', { localKey: 's4', sarId: [1] }],
+    ['a first send that is an object', 'bp', { localKey: 'b3', localSentAt: {} }],
+  ])(
+    'an entry with %s is kept aside with the stored text; the others stay and the queue works',
+    async (_, kind, bad) => {
+      const good = { ...visitQueued, localKey: 'ok' };
+      const stored = {
+        vhsToSync: { create: [good, ...(kind === 'vhs' ? [{ ...visitQueued, ...bad }] : [])], update: [] },
+        sarToSync: {
+          create: kind === 'sar' ? [{ date: '2024-01-01T00:00:00.000Z', ...bad }] : [],
+          update: [],
+        },
+        bpToSync: kind === 'bp' ? [{ comment: 'c', ...bad }] : [],
+      };
+      const storage = createMemoryStorage({ store_version: 'v8', 'persist:synchro': JSON.stringify(stored) });
+      const store = await createAppStore({ storage, secureStore: null });
+      const s = store.getState().synchro;
+      expect([...s.vhsToSync.create, ...s.sarToSync.create, ...s.bpToSync]).toEqual([good]);
+      const aside = [...storage.data.entries()].find(([k]) => k.startsWith('backup:persist:synchro:'));
+      expect(aside?.[1]).toBe(JSON.stringify(stored));
+      // The queue still changes and empties.
+      await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: { comment: 'new' } }));
+      await store.dispatch(synchro.deleteVHS(good));
+      await expect(store.dispatch(synchro.synchronizeAll())).resolves.toBeUndefined();
+      expect(JSON.parse(storage.data.get('persist:synchro')!)).toMatchObject({
+        vhsToSync: { create: [] },
+        bpToSync: [],
+      });
+    },
+  );
+
   test.each([
     ['a "synchronizing" state dated later than now', { syncState: 'synchronizing', lastSyncDate: future }],
     ['an interrupted upload dated later than now', { interruptedSyncDate: new Date(future).toISOString() }],

@@ -14,7 +14,10 @@ beforeAll(async () => {
   await settle();
 });
 
-/** What the server holds: lists answer with it, uploads add to it; `lose` drops the next upload's answer. */
+/**
+ * What the server holds: lists answer with it, uploads add to it; `lose` drops the next upload's answer.
+ * It dates a report when it stores it, and its unit synthesis lists what the interface names of one.
+ */
 function fakeServer() {
   const visits: Record<string, unknown>[] = [];
   const risks: Record<string, unknown>[] = [];
@@ -29,15 +32,20 @@ function fakeServer() {
     if (t.url.includes('/user/unitInformations')) {
       const listed = reports.map((r, i) => ({
         idReport: i + 1,
-        date: r.date,
-        userId: USER.idUser,
+        date: r.storedAt,
         user: 'A B',
+        siteCode: r.site ?? '',
+        comment: (r.commentPhoto as { comment?: string } | undefined)?.comment ?? '',
+        treated: false,
       }));
       return [200, JSON.stringify({ reports: listed })];
     }
     if (t.url.endsWith('/vhs/upload')) visits.push(...body.create);
     if (t.url.endsWith('/sar/upload')) risks.push(...body.create);
-    if (t.url.endsWith('/report/goods')) reports.push(...body.reports);
+    if (t.url.endsWith('/report/goods')) {
+      const storedAt = new Date().toISOString();
+      reports.push(...body.reports.map((r: Record<string, unknown>) => ({ ...r, storedAt })));
+    }
     if (lose > 0 && /upload|goods/.test(t.url)) {
       lose -= 1;
       // stored, then the connection drops before the answer
@@ -53,6 +61,14 @@ function fakeServer() {
 }
 
 const visit = (n: number) => ({ date: new Date(Date.UTC(2024, 4, n, 10)), userId: USER.idUser, n });
+const AUTHOR = { ...USER, firstName: 'A', name: 'B' };
+const report = (comment: string, site?: string) => ({
+  perimeter: 1111,
+  subcontractor: false,
+  emails: [],
+  commentPhoto: { comment, photos: [] },
+  ...(site ? { site } : {}),
+});
 
 async function tabs(count: number, storage = createMemoryStorage({ store_version: 'v8' })) {
   const hub = createMemoryCrossTab();
@@ -77,7 +93,7 @@ describe('tabs sharing one storage', () => {
       a.dispatch(synchro.saveVHS(visit(1))),
       b.dispatch(synchro.saveVHS(visit(2))),
       a.dispatch(synchro.saveSAR({ ...visit(3), origins: { x: true } })),
-      b.dispatch(synchro.saveBP({ practice: {}, report: { comment: 'b' } })),
+      b.dispatch(synchro.saveBP({ practice: {}, report: report('b') })),
       a.dispatch(synchro.saveVHS(visit(4))),
     ]);
     expect(
@@ -94,7 +110,7 @@ describe('tabs sharing one storage', () => {
     await expect(a.dispatch(synchro.synchronizeAll())).resolves.toBeUndefined();
     expect(server.visits.map((v) => v.n).sort()).toEqual([1, 2, 4]);
     expect(server.risks.map((v) => v.n)).toEqual([3]);
-    expect(server.reports).toEqual([{ comment: 'b', date: expect.any(String) }]);
+    expect(sentTo('/report/goods').flatMap((body) => body.reports)).toEqual([report('b')]);
     expect(storedQueue(storage).vhsToSync).toEqual({ create: [], update: [] });
   });
 
@@ -183,7 +199,10 @@ describe('an upload whose answer was lost', () => {
     await store.dispatch(synchro.saveSAR({ ...visit(2), origins: {} }));
     server.loseNext(2);
     await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
-    expect(store.getState().synchro).toMatchObject({ outcomeUnknown: true, syncState: 'synchronized' });
+    expect(store.getState().synchro).toMatchObject({
+      outcomeUnknown: { vhs: true, sar: true },
+      syncState: 'synchronized',
+    });
 
     // The next run, from storage.
     const again = await createAppStore({
@@ -198,7 +217,7 @@ describe('an upload whose answer was lost', () => {
     const uploads = sentTo('/vhs/upload');
     expect(uploads[uploads.length - 1]).toEqual({ create: [], update: [] });
     expect(again.getState().synchro).toMatchObject({
-      outcomeUnknown: false,
+      outcomeUnknown: {},
       vhsToSync: { create: [], update: [] },
       sarToSync: { create: [], update: [] },
     });
@@ -225,7 +244,7 @@ describe('an upload whose answer was lost', () => {
     expect(store.getState().synchro.vhsToSync.create).toEqual([]);
   });
 
-  test('a list reload that fails fails the upload, sends nothing and leaves no running mark', async () => {
+  test('a list reload that fails holds back its kind, sends none of it and leaves no running mark', async () => {
     fakeServer();
     const storage = createMemoryStorage({
       store_version: 'v8',
@@ -238,24 +257,28 @@ describe('an upload whose answer was lost', () => {
     login(store);
     const responder = FakeTransport.responder!;
     FakeTransport.responder = (t) => (t.url.includes('/list') ? [500, '{}'] : responder(t));
-    await expect(store.dispatch(synchro.synchronizeAll())).rejects.toThrow('Code retour : 500');
+    await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
+    await expect(store.dispatch(synchro.synchronizeVHS())).rejects.toThrow('Code retour : 500');
     expect(sentTo('/vhs/upload')).toEqual([]);
-    expect(store.getState().synchro).toMatchObject({ syncState: 'synchronized', outcomeUnknown: true });
+    expect(store.getState().synchro).toMatchObject({
+      syncState: 'synchronized',
+      outcomeUnknown: { vhs: true, sar: true },
+    });
     await settle();
     expect(storedQueue(storage).syncState).toBe('synchronized');
   });
 });
 
 describe('a good-practice report whose answer was lost', () => {
-  /** A report sent, its answer lost; then the next run of the app. */
-  async function lostReport(user: Record<string, unknown> = USER) {
+  /** Reports sent, the answer lost; then the next run of the app. */
+  async function lostReport(user: Record<string, unknown> = AUTHOR, reports = [report('c', 'S-1')]) {
     const server = fakeServer();
     const { stores, storage } = await tabs(1);
     login(stores[0], user);
-    await stores[0].dispatch(synchro.saveBP({ practice: 'GOOD', report: { comment: 'c', perimeter: 1111 } }));
+    for (const r of reports) await stores[0].dispatch(synchro.saveBP({ practice: 'GOOD', report: r }));
     server.loseNext();
     await expect(stores[0].dispatch(synchro.synchronizeBP())).rejects.toBeDefined();
-    expect(server.reports).toHaveLength(1);
+    expect(server.reports).toHaveLength(reports.length);
     const again = await createAppStore({
       storage,
       secureStore: null,
@@ -264,46 +287,193 @@ describe('a good-practice report whose answer was lost', () => {
     login(again, user);
     return { server, again, storage };
   }
+  const synthesis = (reports: Record<string, unknown>[]) => {
+    const responder = FakeTransport.responder!;
+    FakeTransport.responder = (t) =>
+      t.url.includes('/user/unitInformations') ? [200, JSON.stringify({ reports })] : responder(t);
+  };
 
-  test('is looked up in the unit synthesis of its perimeter and not sent again', async () => {
+  test('is found in the unit synthesis of its perimeter by what it lists, though the server dated it', async () => {
     const { server, again } = await lostReport();
+    const firstSent = Number(again.getState().synchro.bpToSync[0].localSentAt);
     await again.dispatch(synchro.synchronizeAll());
     expect(server.reports).toHaveLength(1);
     const lookup = FakeTransport.all.find((t) => t.url.includes('/user/unitInformations'))!;
     const q = new URL(lookup.url, 'http://x').searchParams;
     expect(q.get('perimeterId')).toBe('1111');
-    // from a day before the report
-    expect(Date.parse(String(server.reports[0].date)) - Date.parse(q.get('date')!)).toBe(86_400_000);
+    // from a day before its first send
+    expect(firstSent - Date.parse(q.get('date')!)).toBe(86_400_000);
     expect(sentTo('/report/goods').at(-1)).toEqual({ reports: [] });
     expect(again.getState().synchro.bpToSync).toEqual([]);
   });
 
-  test('the same author is found by name where the synthesis gives no id', async () => {
-    const { server, again } = await lostReport({ ...USER, firstName: 'A', name: 'B' });
-    const responder = FakeTransport.responder!;
-    FakeTransport.responder = (t) =>
-      t.url.includes('/user/unitInformations')
-        ? [200, JSON.stringify({ reports: [{ date: server.reports[0].date, user: 'A B' }] })]
-        : responder(t);
+  const sentAt = () => Date.now();
+  test.each([
+    ['another author', { user: 'C D' }, 2],
+    ['another site', { siteCode: 'S-2' }, 2],
+    ['another comment', { comment: 'd' }, 2],
+    ['a date well before its first send', { date: new Date(sentAt() - 3600_000).toISOString() }, 2],
+    ['a date a little before it (the clocks differ)', { date: new Date(sentAt() - 60_000).toISOString() }, 1],
+    ["the author's id", { user: 'someone', userId: String(USER.idUser) }, 1],
+  ])('a synthesis entry with %s', async (_, over, stored) => {
+    const { server, again } = await lostReport();
+    synthesis([
+      { idReport: 1, user: 'A B', siteCode: 'S-1', comment: 'c', date: server.reports[0].storedAt, ...over },
+    ]);
     await again.dispatch(synchro.synchronizeBP());
-    expect(server.reports).toHaveLength(1);
+    expect(server.reports).toHaveLength(stored);
   });
 
-  test('a failed look-up sends nothing and keeps the report', async () => {
+  test('each entry the synthesis lists accounts for one queued report', async () => {
+    const { server, again } = await lostReport(AUTHOR, [report('same'), report('same')]);
+    const [one] = server.reports;
+    synthesis([{ idReport: 1, user: 'A B', siteCode: '', comment: 'same', date: one.storedAt }]);
+    await again.dispatch(synchro.synchronizeBP());
+    expect(server.reports).toHaveLength(3);
+    expect(again.getState().synchro.bpToSync).toEqual([]);
+  });
+
+  test('a failed look-up holds back only the reports that were sent', async () => {
     const { server, again } = await lostReport();
     const responder = FakeTransport.responder!;
     FakeTransport.responder = (t) => (t.url.includes('/user/unitInformations') ? [500, '{}'] : responder(t));
+    await again.dispatch(synchro.saveVHS(visit(1)));
+    await again.dispatch(synchro.saveSAR({ ...visit(2), origins: {} }));
+    await again.dispatch(synchro.saveBP({ practice: 'GOOD', report: report('new') }));
+    await expect(again.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
+    expect(server.visits.map((v) => v.n)).toEqual([1]);
+    expect(server.risks.map((v) => v.n)).toEqual([2]);
+    expect(server.reports.map((r) => (r.commentPhoto as { comment: string }).comment)).toEqual(['c', 'new']);
+    expect(again.getState().synchro).toMatchObject({
+      outcomeUnknown: { bp: true },
+      bpToSync: [{ commentPhoto: { comment: 'c' } }],
+    });
     await expect(again.dispatch(synchro.synchronizeBP())).rejects.toThrow('Code retour : 500');
-    expect(server.reports).toHaveLength(1);
-    expect(again.getState().synchro).toMatchObject({ outcomeUnknown: true, bpToSync: [{ comment: 'c' }] });
+    expect(server.reports).toHaveLength(2);
+  });
+
+  test('a report saved while the look-up runs goes with the next upload, known as sent', async () => {
+    const { server, again, storage } = await lostReport();
+    const responder = FakeTransport.responder!;
+    FakeTransport.responder = (t) => (t.url.includes('/user/unitInformations') ? 'hang' : responder(t));
+    const run = again.dispatch(synchro.synchronizeBP());
+    await settle();
+    const other = await createAppStore({
+      storage,
+      secureStore: null,
+      crossTab: createMemoryCrossTab().tab(),
+    });
+    login(other, AUTHOR);
+    await other.dispatch(synchro.saveBP({ practice: 'GOOD', report: report('later') }));
+    FakeTransport.responder = responder;
+    FakeTransport.all.find((t) => t.url.includes('/user/unitInformations'))!.respond(200, '{"reports":[]}');
+    await run;
+    // The first report was not found, so it went again; the one saved meanwhile waits.
+    const comments = () => server.reports.map((r) => (r.commentPhoto as { comment: string }).comment);
+    expect(comments()).toEqual(['c', 'c']);
+    await again.dispatch(synchro.synchronizeBP());
+    expect(comments()).toEqual(['c', 'c', 'later']);
+    expect(storedQueue(storage).bpToSync).toEqual([]);
   });
 
   test('a user who is offered no synthesis cannot look: the report goes again (the known limit)', async () => {
-    const { server, again } = await lostReport({ ...USER, reportingCategory: 'CO' });
+    const { server, again } = await lostReport({ ...AUTHOR, reportingCategory: 'CO' });
     await again.dispatch(synchro.synchronizeBP());
     expect(FakeTransport.all.some((t) => t.url.includes('/user/unitInformations'))).toBe(false);
     expect(server.reports).toHaveLength(2);
   });
+});
+
+test('an upload whose records could not be taken out of the queue after it is looked up before they go again', async () => {
+  const server = fakeServer();
+  const { stores, storage } = await tabs(1);
+  const [store] = stores;
+  login(store, AUTHOR);
+  await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: report('handed', 'S-9') }));
+  const responder = FakeTransport.responder!;
+  const realSet = storage.setItem;
+  // Once the server has the report, the queue can no longer be written.
+  FakeTransport.responder = (t) => {
+    if (t.url.endsWith('/report/goods')) {
+      storage.setItem = (key, value) =>
+        key === 'persist:synchro' ? Promise.reject(new Error('quota')) : realSet(key, value);
+    }
+    return responder(t);
+  };
+  await expect(store.dispatch(synchro.synchronizeBP())).rejects.toThrow(
+    'The sent records could not be taken out of the queue',
+  );
+  storage.setItem = realSet;
+  FakeTransport.responder = responder;
+  expect(server.reports).toHaveLength(1);
+
+  // Its end could not be written either: it counts as left unfinished, and the report waits for it.
+  await expect(store.dispatch(synchro.synchronizeBP())).rejects.toBe('Already Synchronizing');
+  expect(server.reports).toHaveLength(1);
+  // Later, the next run from what storage kept looks first and does not send it again.
+  const later = Date.now() + 360_000;
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => later);
+  try {
+    const again = await createAppStore({
+      storage,
+      secureStore: null,
+      crossTab: createMemoryCrossTab().tab(),
+    });
+    login(again, AUTHOR);
+    await again.dispatch(synchro.synchronizeBP());
+  } finally {
+    clock.mockRestore();
+  }
+  expect(server.reports).toHaveLength(1);
+  expect(FakeTransport.all.some((t) => t.url.includes('/user/unitInformations'))).toBe(true);
+  expect(storedQueue(storage).bpToSync).toEqual([]);
+});
+
+describe('an upload left unfinished', () => {
+  /** A stored queue whose upload, started `ago` ms before, was left marked as running. */
+  function leftRunning(ago: number) {
+    return createMemoryStorage({
+      store_version: 'v8',
+      'persist:synchro': JSON.stringify({
+        syncState: 'synchronizing',
+        lastSyncDate: Date.now() - ago,
+        vhsToSync: { create: [{ ...visit(1), localKey: 'k1' }], update: [] },
+        sarToSync: { create: [], update: [] },
+        bpToSync: [
+          {
+            ...report('sent'),
+            localKey: 'k2',
+            localDate: new Date(Date.now() - ago).toISOString(),
+            localSentAt: Date.now() - ago,
+          },
+          { ...report('never sent'), localKey: 'k3', localDate: new Date().toISOString() },
+        ],
+      }),
+    });
+  }
+
+  test.each([
+    ['4 minutes', 240_000, false],
+    ['6 minutes', 360_000, true],
+  ])(
+    '%s after it started, the reports it may have carried go only once it cannot be on its way',
+    async (_, ago, looked) => {
+      const server = fakeServer();
+      const { stores } = await tabs(1, leftRunning(ago));
+      const [store] = stores;
+      login(store, AUTHOR);
+      const outcome = store.dispatch(synchro.synchronizeAll());
+      await (looked
+        ? expect(outcome).resolves.toBeUndefined()
+        : expect(outcome).rejects.toBe('Full synchronize failed'));
+      // Visits and reports never sent go at once; the visit list was read first.
+      expect(server.visits.map((v) => v.n)).toEqual([1]);
+      expect(FakeTransport.all.some((t) => t.url.includes('/vhs/list'))).toBe(true);
+      const comments = server.reports.map((r) => (r.commentPhoto as { comment: string }).comment);
+      expect(comments).toEqual(looked ? ['sent', 'never sent'] : ['never sent']);
+      expect(FakeTransport.all.some((t) => t.url.includes('/user/unitInformations'))).toBe(looked);
+    },
+  );
 });
 
 test('a tab closed during its upload leaves no running mark on the other tabs', async () => {
@@ -318,6 +488,10 @@ test('a tab closed during its upload leaves no running mark on the other tabs', 
   );
   hub.tab().post('queue', { changed: 1 });
   await settle();
-  expect(watcher.getState().synchro).toMatchObject({ syncState: 'synchronized', outcomeUnknown: true });
+  expect(watcher.getState().synchro).toMatchObject({
+    syncState: 'synchronized',
+    outcomeUnknown: { vhs: true, sar: true, bp: true },
+    interruptedSyncDate: expect.any(Number),
+  });
   await expect(watcher.dispatch(synchro.synchronizeBP())).resolves.toBeUndefined();
 });

@@ -14,6 +14,7 @@ import {
   USER,
 } from '#/store/testing/storeTestKit';
 import { setOnline } from '#/store/testing/platformMocks';
+import type { Rec } from '#/store/slices/types';
 
 jest.mock('#/platform/http', () => require('#/store/testing/platformMocks').httpMock());
 jest.mock('#/platform/netinfo', () => require('#/store/testing/platformMocks').netinfoMock());
@@ -33,6 +34,15 @@ const visit = (over: Record<string, unknown> = {}) => ({
   date: new Date('2024-05-02T10:00:00.000Z'),
   userId: USER.idUser,
   siteName: 'Site A',
+  ...over,
+});
+
+/** A good-practice report as the report screen builds it. */
+const report = (comment: string, over: Record<string, unknown> = {}) => ({
+  perimeter: 1111,
+  subcontractor: false,
+  emails: [],
+  commentPhoto: { comment, photos: [] },
   ...over,
 });
 
@@ -235,14 +245,15 @@ describe('uploads', () => {
     store.dispatch({ type: 'FETCH_LIST_VHS', payload: { VHSPerimeter: [{ vhsId: 4, date, userId: 7 }] } });
     await store.dispatch(synchro.saveVHS(visit({ date: new Date(date) })));
     await store.dispatch(synchro.saveVHS({ vhsId: 4, date, userId: 7, edit: true }));
-    await store.dispatch(synchro.saveBP({ practice: { p: 1 }, report: { r: 1 } }));
+    await store.dispatch(synchro.saveBP({ practice: { p: 1 }, report: { ...report('r1'), kind: 'x' } }));
     answerBy({ '/report/goods': 500 });
     await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
     expect(sentTo('/vhs/upload')).toEqual([
       { create: [], update: [{ vhsId: 4, date, userId: 7, edit: true }] },
     ]);
     expect(sentTo('/sar/upload')).toEqual([{ create: [], update: [] }]);
-    expect(sentTo('/report/goods')).toEqual([{ reports: [{ r: 1, date: expect.any(String) }] }]);
+    // Only the fields of a report: no date, kind or queue field of the app's own.
+    expect(sentTo('/report/goods')).toEqual([{ reports: [report('r1')] }]);
     const s = store.getState();
     expect(s.synchro.vhsToSync).toEqual({ create: [], update: [] });
     expect(s.vhs.VHSPerimeter).toEqual([]);
@@ -266,7 +277,7 @@ describe('uploads', () => {
   test('records of another user wait for their owner', async () => {
     const { store } = await loggedStore();
     await store.dispatch(synchro.saveVHS(visit({ siteName: 'mine' })));
-    await store.dispatch(synchro.saveBP({ practice: {}, report: { r: 'mine' } }));
+    await store.dispatch(synchro.saveBP({ practice: {}, report: report('mine') }));
     store.dispatch({ type: 'USER_LOGOUT' });
     login(store, { idUser: 8 }, 'other');
     await store.dispatch(
@@ -283,7 +294,7 @@ describe('uploads', () => {
     expect(FakeTransport.all.every((t) => t.headers['X-User-Token'] === 'Bearer other')).toBe(true);
     const q = store.getState().synchro;
     expect(q.vhsToSync.create.map((r) => r.siteName)).toEqual(['mine']);
-    expect(q.bpToSync.map((r) => r.r)).toEqual(['mine']);
+    expect(q.bpToSync.map((r) => r.commentPhoto.comment)).toEqual(['mine']);
     expect(q.sarToSync.update).toEqual([]);
   });
 });
@@ -337,8 +348,10 @@ describe('restart', () => {
 });
 
 describe('a record the server refuses as invalid', () => {
-  /** The server refuses any upload holding a record marked `bad` with `status`; others it takes. */
-  function refusingServer(status = 400, others: Record<string, number> = {}) {
+  /**
+   * The server refuses any upload holding a record marked `bad` with `status` and `answer`; others it takes.
+   */
+  function refusingServer(status = 400, others: Record<string, number> = {}, answer = '{"error":"invalid"}') {
     const taken: Record<string, unknown>[] = [];
     FakeTransport.responder = (t) => {
       const hit = Object.entries(others).find(([suffix]) => t.url.includes(suffix));
@@ -346,7 +359,8 @@ describe('a record the server refuses as invalid', () => {
       if (t.url.endsWith('/user/resume')) return [200, '{"padNumber":3}'];
       const body = t.json() ?? {};
       const records = [...(body.create ?? []), ...(body.update ?? []), ...(body.reports ?? [])];
-      if (records.some((r: { bad?: boolean }) => r.bad)) return [status, '{"error":"invalid"}'];
+      const bad = (r: Rec) => r.bad === true || r.commentPhoto?.comment === 'bad';
+      if (records.some(bad)) return [status, answer];
       taken.push(...records);
       return [200, '{"ok":true}'];
     };
@@ -413,7 +427,7 @@ describe('a record the server refuses as invalid', () => {
     refusingServer();
     const { store } = await loggedStore();
     await store.dispatch(synchro.saveVHS(visit({ bad: true })));
-    await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: { comment: 'x', bad: true } }));
+    await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: report('bad') }));
     await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
     expect(sentTo('/vhs/upload')).toHaveLength(1);
     expect(sentTo('/report/goods')).toHaveLength(1);
@@ -429,12 +443,12 @@ describe('a record the server refuses as invalid', () => {
     const taken = refusingServer();
     const { store } = await loggedStore();
     await store.dispatch(synchro.saveSAR(sar(1, { bad: true })));
-    await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: { comment: 'x', bad: true } }));
+    await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: report('bad') }));
     await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
-    const [risk, report] = refusedRecords(store.getState().synchro, USER.idUser).map((r) => r.entry);
+    const [risk, refusedReport] = refusedRecords(store.getState().synchro, USER.idUser).map((r) => r.entry);
     // The user mends the risk situation: the form carries the whole entry back, refusal mark included.
     await store.dispatch(synchro.saveSAR({ ...risk, bad: false }));
-    await store.dispatch(synchro.deleteBP(report));
+    await store.dispatch(synchro.deleteBP(refusedReport));
     await store.dispatch(synchro.synchronizeAll());
     expect(taken.map((r) => r.n)).toEqual([1]);
     expect(store.getState().synchro).toMatchObject({ sarToSync: { create: [], update: [] }, bpToSync: [] });
@@ -485,5 +499,77 @@ describe('a record the server refuses as invalid', () => {
     expect(refusedRecords(again.store.getState().synchro, USER.idUser)).toHaveLength(1);
     await again.store.dispatch(synchro.synchronizeSAR());
     expect(sentTo('/sar/upload')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a message', '{"message":"Visite supprimée sur le serveur"}', 'Visite supprimée sur le serveur'],
+    ['an error text', '{"error":"invalid"}', 'invalid'],
+    ['a page of a proxy', '<html><body>Not Found</body></html>', undefined],
+    ['nothing', '', undefined],
+  ])('a refusal with %s keeps its status and what the server said', async (_, answer, message) => {
+    refusingServer(404, {}, answer);
+    const { store } = await loggedStore();
+    await store.dispatch(synchro.saveVHS(visit({ bad: true })));
+    await expect(store.dispatch(synchro.synchronizeVHS())).rejects.toThrow('Code retour : 404');
+    const [{ entry }] = refusedRecords(store.getState().synchro, USER.idUser);
+    expect(entry.localRefused).toEqual({
+      status: 404,
+      at: expect.any(Number),
+      ...(message ? { message } : {}),
+    });
+  });
+});
+
+describe('a refused record sent again', () => {
+  /** Two records refused while the server refused everything (a passing fault), then the server back. */
+  async function parked() {
+    const { store } = await loggedStore();
+    await store.dispatch(
+      synchro.saveSAR({ date: new Date(Date.UTC(2024, 5, 1)), userId: USER.idUser, n: 1 }),
+    );
+    await store.dispatch(synchro.saveBP({ practice: 'GOOD', report: report('r') }));
+    answerBy({ '/sar/upload': 404, '/report/goods': 404 });
+    await expect(store.dispatch(synchro.synchronizeAll())).rejects.toBe('Full synchronize failed');
+    expect(refusedRecords(store.getState().synchro, USER.idUser)).toHaveLength(2);
+    FakeTransport.reset();
+    return store;
+  }
+
+  test('each goes alone; those the server now takes leave the queue', async () => {
+    const store = await parked();
+    answerBy();
+    await expect(store.dispatch(synchro.retryRefused())).resolves.toEqual({ delivered: 2, refused: 0 });
+    expect(sentTo('/sar/upload')).toEqual([{ create: [expect.objectContaining({ n: 1 })], update: [] }]);
+    expect(sentTo('/report/goods')).toEqual([{ reports: [report('r')] }]);
+    expect(store.getState().synchro).toMatchObject({ sarToSync: { create: [] }, bpToSync: [] });
+  });
+
+  test('one still refused stays aside with the new refusal; only the one asked for is sent', async () => {
+    const store = await parked();
+    answerBy({ '/report/goods': 422 });
+    const [, { entry }] = refusedRecords(store.getState().synchro, USER.idUser);
+    await expect(store.dispatch(synchro.retryRefused([entry]))).resolves.toEqual({
+      delivered: 0,
+      refused: 1,
+    });
+    expect(sentTo('/sar/upload')).toEqual([]);
+    expect(refusedRecords(store.getState().synchro, USER.idUser).map((r) => r.entry.localRefused)).toEqual([
+      expect.objectContaining({ status: 404 }),
+      expect.objectContaining({ status: 422 }),
+    ]);
+  });
+
+  test.each([
+    ['no network', () => setOnline(false), 'No network'],
+    ['a server error', () => answerBy({ '/upload': 503, '/goods': 503 }), 'Code retour : 503'],
+  ])('with %s they stay aside as they were', async (_, fault, failure) => {
+    const store = await parked();
+    fault();
+    const before = refusedRecords(store.getState().synchro, USER.idUser);
+    const outcome = store.dispatch(synchro.retryRefused());
+    await (failure === 'No network'
+      ? expect(outcome).rejects.toBe(failure)
+      : expect(outcome).rejects.toThrow(failure));
+    expect(refusedRecords(store.getState().synchro, USER.idUser)).toEqual(before);
   });
 });

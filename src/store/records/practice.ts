@@ -22,6 +22,16 @@ export interface PracticeReport {
   commentPhoto: { comment: string; photos: string[] };
 }
 
+/** Every field a report has: all the server receives of a queued one. */
+export const practiceReportFields: readonly (keyof PracticeReport)[] = [
+  'perimeter',
+  'subcontractor',
+  'subcontractorName',
+  'site',
+  'emails',
+  'commentPhoto',
+];
+
 /** What the queue's `saveBP` receives; only `report` is queued. */
 export interface PracticeQueueItem {
   practice: PracticeMode;

@@ -12,8 +12,14 @@ export const SAR_RESET = 'SAR_RESET';
 export const BP_RESET = 'BP_RESET';
 /** The queue as another tab left it in storage: its lists and running state replace ours. */
 export const SYNCH_LOAD = 'SYNCH_LOAD';
-/** payload {unknown}: whether an upload may have reached the server without its answer reaching us. */
+/**
+ * payload {unknown, kinds?, interruptedAt?}: whether uploads of these kinds (all when not given) may have
+ * reached the server without their answer reaching us; `interruptedAt`, the start of an upload that was left
+ * unfinished (its tab gone, or its lease lapsed).
+ */
 export const SYNCH_OUTCOME = 'SYNCH_OUTCOME';
+/** payload {sent, at}: these reports are about to be sent for the first time; `at` is kept as `localSentAt`. */
+export const BP_SENDING = 'BP_SENDING';
 /**
  * payload {queue, sent, mark}: the server refused these entries (the versions sent) as invalid. They stay in
  * the queue, marked with `localRefused` = mark, and are not sent again until the user saves them anew.
@@ -22,6 +28,21 @@ export const SYNCH_REFUSED = 'SYNCH_REFUSED';
 
 export const SYNCHRONIZED = 'synchronized';
 export const SYNCHRONIZING = 'synchronizing';
+
+/** How long an upload marked as running is given to end: the running guard, and the wait after an interruption. */
+export const GUARD_MS = 300_000;
+
+export type UploadKind = 'vhs' | 'sar' | 'bp';
+export const UPLOAD_KINDS: readonly UploadKind[] = ['vhs', 'sar', 'bp'];
+/** The kinds whose last upload may have been stored without its answer reaching us. */
+export type UnsureKinds = Partial<Record<UploadKind, true>>;
+const ALL_UNSURE: UnsureKinds = { vhs: true, sar: true, bp: true };
+
+/** Whether an upload left unfinished at `interrupted` may still be on its way to the server at `now`. */
+export function stillTravelling(interrupted: unknown, now = Date.now()): boolean {
+  const at = toInstant(interrupted);
+  return at !== undefined && at <= now && now - at < GUARD_MS;
+}
 
 export interface QueuePair {
   create: Rec[];
@@ -33,15 +54,17 @@ export interface SynchroState {
   /** Start (ms since the epoch) of the last synchronisation started. */
   lastSyncDate?: number;
   /**
-   * Start of a synchronisation that an earlier run left marked as running (found at read-back).
-   * Another run or tab may still be sending it, so new uploads wait 5 minutes after it.
+   * Start of a synchronisation left marked as running (a run or a tab that ended during it, a lease that
+   * lapsed). Its request may still be on its way, so what cannot be told apart from it once stored (the
+   * reports) waits 5 minutes after it; on a device every new upload waits.
    */
   interruptedSyncDate?: number;
   /**
-   * An upload may have been stored by the server without its answer reaching the app (a run or a tab
-   * that ended during it, a transport failure after sending): the next upload first reloads the lists.
+   * The kinds of which an upload may have been stored by the server without its answer reaching the app (a
+   * run or a tab that ended during it, a transport failure or a 5xx after sending, a queue that could not
+   * be written after): the next upload of such a kind first reads the server's lists.
    */
-  outcomeUnknown?: boolean;
+  outcomeUnknown?: UnsureKinds;
   vhsToSync: QueuePair;
   sarToSync: QueuePair;
   bpToSync: Rec[];
@@ -51,7 +74,7 @@ export const synchroInitialState: SynchroState = {
   syncState: SYNCHRONIZED,
   lastSyncDate: undefined,
   interruptedSyncDate: undefined,
-  outcomeUnknown: false,
+  outcomeUnknown: {},
   vhsToSync: { create: [], update: [] },
   sarToSync: { create: [], update: [] },
   bpToSync: [],
@@ -84,6 +107,24 @@ function without(list: Rec[], sent: readonly Rec[]): Rec[] {
 /** A refused entry: set aside, never sent again as it is, never dropped but by the user. */
 export const isRefused = (e: Rec): boolean => e.localRefused !== undefined && e.localRefused !== null;
 
+/** The reports among `list` that are one of the versions `sent`, stamped with when they were first sent. */
+function stampSent(list: Rec[], sent: readonly Rec[], at: number): Rec[] {
+  const among = amongVersions(sent);
+  const stamp = (e: Rec) => among(e) && e.localSentAt === undefined;
+  return list.some(stamp) ? list.map((e) => (stamp(e) ? { ...e, localSentAt: at } : e)) : list;
+}
+
+function unsureAfter(state: UnsureKinds | undefined, unknown: boolean, kinds: unknown): UnsureKinds {
+  const next: UnsureKinds = { ...(state ?? {}) };
+  const which = Array.isArray(kinds) ? kinds : UPLOAD_KINDS;
+  for (const kind of which) {
+    if (!UPLOAD_KINDS.includes(kind)) continue;
+    if (unknown) next[kind as UploadKind] = true;
+    else delete next[kind as UploadKind];
+  }
+  return next;
+}
+
 function markRefused(list: Rec[], sent: readonly Rec[], mark: unknown): Rec[] {
   const among = amongVersions(sent);
   return list.some(among) ? list.map((e) => (among(e) ? { ...e, localRefused: mark } : e)) : list;
@@ -111,17 +152,34 @@ export default function synchroReducer(
 ): SynchroState {
   const p = action.payload;
   switch (action.type) {
-    case SYNCH_START:
+    case SYNCH_START: {
+      const now = typeof p?.now === 'number' ? p.now : Date.now();
       return {
         ...state,
         syncState: SYNCHRONIZING,
-        lastSyncDate: typeof p?.now === 'number' ? p.now : Date.now(),
-        interruptedSyncDate: undefined,
+        lastSyncDate: now,
+        // An interrupted upload may still be travelling: the wait after it outlives the new start.
+        interruptedSyncDate: stillTravelling(state.interruptedSyncDate, now)
+          ? state.interruptedSyncDate
+          : undefined,
       };
+    }
     case SYNCH_STOP:
       return { ...state, syncState: SYNCHRONIZED };
-    case SYNCH_OUTCOME:
-      return !!p?.unknown === !!state.outcomeUnknown ? state : { ...state, outcomeUnknown: !!p?.unknown };
+    case SYNCH_OUTCOME: {
+      const outcomeUnknown = unsureAfter(state.outcomeUnknown, !!p?.unknown, p?.kinds);
+      const interrupted = toMs(p?.interruptedAt);
+      return {
+        ...state,
+        outcomeUnknown,
+        interruptedSyncDate: interrupted ?? state.interruptedSyncDate,
+      };
+    }
+    case BP_SENDING: {
+      const sent: Rec[] = Array.isArray(p?.sent) ? p.sent : [];
+      const at = typeof p?.at === 'number' ? p.at : Date.now();
+      return { ...state, bpToSync: stampSent(state.bpToSync, sent, at) };
+    }
     case SYNCH_LOAD: {
       const stored: SynchroState | undefined = p?.synchro;
       if (!stored) return state;
@@ -129,6 +187,7 @@ export default function synchroReducer(
         ...state,
         syncState: stored.syncState,
         lastSyncDate: stored.lastSyncDate,
+        interruptedSyncDate: stored.interruptedSyncDate,
         outcomeUnknown: stored.outcomeUnknown,
         vhsToSync: stored.vhsToSync,
         sarToSync: stored.sarToSync,
@@ -171,13 +230,42 @@ export default function synchroReducer(
 
 const isObj = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The entries of a stored list that are records; the others are dropped (and counted). */
-function entriesOf(v: unknown, dropped: { n: number }): Rec[] | null {
+const absent = (v: unknown) => v === undefined || v === null;
+const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+/** An id or a date as stored: a text or a number. */
+const idOrAbsent = (v: unknown) => absent(v) || typeof v === 'string' || finite(v);
+const markOk = (v: unknown) =>
+  absent(v) ||
+  v === true ||
+  (isObj(v) &&
+    (absent(v.status) || finite(v.status)) &&
+    (absent(v.at) || finite(v.at)) &&
+    (absent(v.message) || typeof v.message === 'string'));
+
+/**
+ * Whether the queue's own fields of a stored entry are of their type: an entry that fails is kept aside
+ * with the stored copy, never drawn, compared or sent.
+ */
+function soundEntry(e: Rec, idField: string | undefined): boolean {
+  return (
+    (e.localKey === undefined || typeof e.localKey === 'string') &&
+    (e.localRev === undefined || typeof e.localRev === 'string' || finite(e.localRev)) &&
+    idOrAbsent(e.localUserId) &&
+    idOrAbsent(e.uploadedAs) &&
+    idOrAbsent(e.localSentAt) &&
+    idOrAbsent(e.localDate) &&
+    markOk(e.localRefused) &&
+    (idField === undefined || idOrAbsent(e[idField]))
+  );
+}
+
+/** The sound entries of a stored list; the others are dropped (and counted). */
+function entriesOf(v: unknown, dropped: { n: number }, idField?: string): Rec[] | null {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) return null;
   const out: Rec[] = [];
   v.forEach((e) => {
-    if (!isObj(e)) {
+    if (!isObj(e) || !soundEntry(e, idField)) {
       dropped.n += 1;
       return;
     }
@@ -186,12 +274,23 @@ function entriesOf(v: unknown, dropped: { n: number }): Rec[] | null {
   return out;
 }
 
-function pairOf(v: unknown, dropped: { n: number }): QueuePair | null {
+function pairOf(v: unknown, dropped: { n: number }, idField: string): QueuePair | null {
   if (v === undefined || v === null) return { create: [], update: [] };
   if (!isObj(v)) return null;
-  const create = entriesOf(v.create, dropped);
-  const update = entriesOf(v.update, dropped);
+  const create = entriesOf(v.create, dropped, idField);
+  const update = entriesOf(v.update, dropped, idField);
   return create && update ? { create, update } : null;
+}
+
+/** The stored kinds in doubt; `true`, as older runs stored it, stands for all of them. */
+function unsureOf(v: unknown): UnsureKinds {
+  if (v === true) return { ...ALL_UNSURE };
+  if (!isObj(v)) return {};
+  return unsureAfter(
+    {},
+    true,
+    UPLOAD_KINDS.filter((k) => v[k] === true),
+  );
 }
 
 function toMs(v: unknown): number | undefined {
@@ -218,8 +317,8 @@ export interface StoredQueue {
 export function readStoredQueue(stored: unknown, live = false): StoredQueue | null {
   if (!isObj(stored)) return null;
   const dropped = { n: 0 };
-  const vhsToSync = pairOf(stored.vhsToSync, dropped);
-  const sarToSync = pairOf(stored.sarToSync, dropped);
+  const vhsToSync = pairOf(stored.vhsToSync, dropped, 'vhsId');
+  const sarToSync = pairOf(stored.sarToSync, dropped, 'sarId');
   const bpToSync = entriesOf(stored.bpToSync, dropped);
   if (!vhsToSync || !sarToSync || !bpToSync) return null;
   const lastSyncDate = toMs(stored.lastSyncDate);
@@ -231,7 +330,8 @@ export function readStoredQueue(stored: unknown, live = false): StoredQueue | nu
         ...synchroInitialState,
         syncState: interrupted ? SYNCHRONIZING : SYNCHRONIZED,
         lastSyncDate,
-        outcomeUnknown: stored.outcomeUnknown === true,
+        interruptedSyncDate: toMs(stored.interruptedSyncDate),
+        outcomeUnknown: unsureOf(stored.outcomeUnknown),
         vhsToSync,
         sarToSync,
         bpToSync,
@@ -243,8 +343,8 @@ export function readStoredQueue(stored: unknown, live = false): StoredQueue | nu
     state: {
       ...synchroInitialState,
       lastSyncDate,
-      interruptedSyncDate: interrupted ? lastSyncDate : toMs(stored.interruptedSyncDate),
-      outcomeUnknown: interrupted || stored.outcomeUnknown === true,
+      interruptedSyncDate: interrupted ? (lastSyncDate ?? Date.now()) : toMs(stored.interruptedSyncDate),
+      outcomeUnknown: interrupted ? { ...ALL_UNSURE } : unsureOf(stored.outcomeUnknown),
       syncState: SYNCHRONIZED,
       vhsToSync,
       sarToSync,

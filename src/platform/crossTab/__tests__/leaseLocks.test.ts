@@ -101,3 +101,27 @@ test('a holder whose lease ran short learns it before writing; one taken over st
   await run;
   expect(seen).toEqual([true, false]);
 });
+
+test.each([
+  ['no finite end', Number.NaN],
+  ['an end for ever', Number.POSITIVE_INFINITY],
+  ['an end an hour ahead (a clock put right since)', 1_000_000 + 3600_000],
+])('a stored lease with %s counts as lapsed', async (_, until) => {
+  const store = sharedStore();
+  store.data.set('lock:queue', { owner: 'gone', until });
+  store.data.set('lock:upload', { owner: 'gone', until });
+  const tab = createLeaseLocks(store, OPTIONS);
+  expect(await tab.isHeld('upload')).toBe(false);
+  expect(await tab.tryLock('upload', 'busy', async () => 'ran')).toBe('ran');
+  const taken = tab.withLock('queue', async () => 'ran');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(await taken).toBe('ran');
+});
+
+test('a live lease, renewed up to one lease ahead, is still honoured', async () => {
+  const store = sharedStore();
+  store.data.set('lock:upload', { owner: 'live', until: 1_000_000 + OPTIONS.leaseMs });
+  const tab = createLeaseLocks(store, OPTIONS);
+  expect(await tab.isHeld('upload')).toBe(true);
+  expect(await tab.tryLock('upload', 'busy', async () => 'ran')).toBe('busy');
+});

@@ -115,8 +115,8 @@ function PracticeForm({
 
   const submit = useFormSubmit(async (values) => {
     const built = buildPracticeReport(values as PracticeFormValues, userMails);
-    // A report opened again keeps its place in the queue (its local key and date).
-    const report = reopened ? { ...built, localKey: reopened.localKey, date: reopened.date } : built;
+    // A report opened again keeps its place in the queue (its local key, by which the queue keeps its date).
+    const report = reopened ? { ...built, localKey: reopened.localKey } : built;
     try {
       await dispatchCall(dispatch, actionCreators.synchro.saveBP({ practice, report }));
     } catch {

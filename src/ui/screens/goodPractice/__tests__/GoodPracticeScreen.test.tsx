@@ -167,7 +167,7 @@ test('a queued report opened again starts from its values and replaces it, refus
   expect(store.getState().synchro.bpToSync).toHaveLength(1);
   expect(report).toMatchObject({
     localKey: queued.localKey,
-    date: queued.date,
+    localDate: queued.localDate,
     site: 'SD-1',
     emails: ['a@f.fr'],
     commentPhoto: { comment: 'Zone balisée et éclairée', photos: ['data:image/jpeg;base64,AAAA'] },
