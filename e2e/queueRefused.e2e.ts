@@ -66,15 +66,28 @@ test('a refused risk situation holds nothing back: kept and shown, opened and me
   const shown = page.getByTestId('refused-record-name');
   await shown.first().waitFor();
   assert.equal(await shown.count(), 2);
-  assert.match(await shown.first().innerText(), /^Situation à risque du 01\/01\/2025 /);
+  assert.match(await shown.first().innerText(), /^Créée le : 01\/01\/2025 /);
   assert.equal(await page.getByTestId('sync-banner').count(), 0);
   assert.equal(await page.getByText(fr.screens.home.refused.title).count(), 2);
 
-  // Still there after a reload; not sent again.
+  // A new start tries each again, alone: the server still refuses them, so they stay aside, shown.
   await page.reload();
   await waitForHome(page);
+  await eventually('each refused one was tried again', async () => (await uploads(h)).length === 6);
+  assert.deepEqual(
+    (await uploads(h))
+      .slice(4)
+      .map((r) => [
+        r.status,
+        (r.body as { create: { description: string }[] }).create.map((c) => c.description),
+      ]),
+    [
+      [400, ['sar-1']],
+      [400, ['sar-3']],
+    ],
+  );
   await shown.nth(1).waitFor();
-  assert.equal((await uploads(h)).length, 4);
+  assert.equal(await shown.count(), 2);
 
   // The list marks a refused record as refused, not as waiting to be sent.
   await openList(page);

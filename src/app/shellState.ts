@@ -1,5 +1,6 @@
 import type { HomeResume, UserRecord } from '#/store/actions/types';
 import { isRefused } from '#/store/slices/synchro';
+import { ownedBy } from '#/store/synchro';
 
 /** What the shell reads of the store. */
 export interface ShellState {
@@ -28,21 +29,14 @@ export interface ShellStore {
   subscribe: (listener: () => void) => () => void;
 }
 
-/** The number of records waiting in the offline queue. */
-export function queuedCount(synchro: ShellState['synchro']): number {
-  if (!synchro) return 0;
-  return (
-    (synchro.vhsToSync?.create?.length ?? 0) +
-    (synchro.vhsToSync?.update?.length ?? 0) +
-    (synchro.sarToSync?.create?.length ?? 0) +
-    (synchro.sarToSync?.update?.length ?? 0) +
-    (synchro.bpToSync?.length ?? 0)
-  );
-}
+type QueueEntry = Record<string, unknown>;
 
-/** The number of queued records an upload would send: those the server refused wait for the user. */
-export function sendableCount(synchro: ShellState['synchro']): number {
-  if (!synchro) return 0;
+/**
+ * The queued entries, limited to those of user `me` when given: on a shared device another user's records
+ * wait in the queue for their owner, who alone can send them.
+ */
+function entriesOf(synchro: ShellState['synchro'], me?: unknown): QueueEntry[] {
+  if (!synchro) return [];
   const entries = [
     ...(synchro.vhsToSync?.create ?? []),
     ...(synchro.vhsToSync?.update ?? []),
@@ -50,5 +44,18 @@ export function sendableCount(synchro: ShellState['synchro']): number {
     ...(synchro.sarToSync?.update ?? []),
     ...(synchro.bpToSync ?? []),
   ];
-  return entries.filter((e) => !isRefused(e)).length;
+  return me === undefined ? entries : entries.filter(ownedBy(me));
+}
+
+/** The number of records waiting in the offline queue (of user `me`, when given). */
+export function queuedCount(synchro: ShellState['synchro'], me?: unknown): number {
+  return entriesOf(synchro, me).length;
+}
+
+/**
+ * The number of queued records an upload would send (of user `me`, when given): those the server refused
+ * wait for the user.
+ */
+export function sendableCount(synchro: ShellState['synchro'], me?: unknown): number {
+  return entriesOf(synchro, me).filter((e) => !isRefused(e)).length;
 }

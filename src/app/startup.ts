@@ -10,6 +10,8 @@ import * as usageTracker from '#/services/usageTracker';
 import { configure } from '#/services/requestBuilder';
 import actionCreators from '#/store/actionCreators';
 import type { UserRecord } from '#/store/actions/types';
+import type { RootState } from '#/store/rootReducer';
+import { refusedRecords } from '#/store/synchro';
 
 import { sendableCount, type ShellState, type ShellStore } from './shellState';
 
@@ -69,12 +71,24 @@ export function setLanguage(store: ShellStore): void {
 }
 
 export function synchronizeDatas(store: ShellStore): void {
-  if (sendableCount(state(store).synchro) > 0) {
+  const s = state(store);
+  const refused = refusedRecords(s.synchro as RootState['synchro'], s.user.user?.idUser).length > 0;
+  // Records the server refused are tried again, each alone, at every start: the refusal may have passed
+  // (a server or a proxy that answered 404 for a while). Those still refused stay aside.
+  const retry = () =>
+    refused
+      ? fire(store, actionCreators.synchro.retryRefused(), 'Sending refused records again').catch(
+          () => undefined,
+        )
+      : Promise.resolve();
+  if (sendableCount(s.synchro, s.user.user?.idUser) > 0) {
     // What could not be sent stays queued; the home banner offers it again.
     fire(store, actionCreators.synchro.synchronizeAll(), 'Synchronisation').then(
-      () => getAppStartData(store),
-      () => undefined,
+      () => retry().then(() => getAppStartData(store)),
+      () => void retry(),
     );
+  } else if (refused) {
+    void retry().then(() => getAppStartData(store));
   } else {
     getAppStartData(store);
   }

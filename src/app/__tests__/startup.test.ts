@@ -121,6 +121,53 @@ describe('start-up', () => {
     expect(sent.some((p) => p.startsWith('GET /vhs/list'))).toBe(true);
   });
 
+  test('a record the server refused is sent again, alone, at the start; still refused, it stays aside', async () => {
+    const refused = {
+      date: '2025-01-10T09:30:00.000Z',
+      userId: 7,
+      localKey: 'k',
+      localRefused: { status: 404 },
+    };
+    const queue = {
+      vhsToSync: { create: [refused], update: [] },
+      sarToSync: { create: [{ date: '2025-01-11T09:30:00.000Z', userId: 7, localKey: 'k2' }], update: [] },
+    };
+    serve();
+    const answer = FakeTransport.responder!;
+    // The server refuses that visit still, and takes the rest.
+    FakeTransport.responder = (t) =>
+      t.url.endsWith('/vhs/upload') && t.json().create.length > 0 ? [404, '{"error":"gone"}'] : answer(t);
+    const { store } = await started({
+      user: { token: 'tok', logged: true, didLoad: true, user: USER },
+      synchro: queue,
+    });
+    const sent = apiPaths();
+    // The whole queue first, without it; then it alone; then the start data.
+    expect(sent.filter((p) => p.startsWith('POST'))).toEqual([
+      'POST /vhs/upload',
+      'POST /sar/upload',
+      'POST /report/goods',
+      'POST /vhs/upload',
+    ]);
+    expect(
+      FakeTransport.all.filter((t) => t.url.endsWith('/vhs/upload')).map((t) => t.json().create.length),
+    ).toEqual([0, 1]);
+    await settle(10);
+    expect(apiPaths().indexOf('GET /context?lang=')).toBeGreaterThan(sent.lastIndexOf('POST /vhs/upload'));
+    expect(store.getState().synchro.vhsToSync.create).toEqual([
+      expect.objectContaining({ localKey: 'k', localRefused: expect.objectContaining({ status: 404 }) }),
+    ]);
+
+    // The server takes it now: at the next start it leaves the queue.
+    FakeTransport.reset();
+    serve();
+    const next = await started({
+      user: { token: 'tok', logged: true, didLoad: true, user: USER },
+      synchro: queue,
+    });
+    expect(next.store.getState().synchro.vhsToSync.create).toEqual([]);
+  });
+
   test('without a stored login nothing is requested, and the splash screen goes after 500 ms', async () => {
     const hide = jest.requireMock('#/platform/splash').default.hide as jest.Mock;
     // The splash timers of the earlier starts fire first.

@@ -11,14 +11,17 @@ export const ADDED_SCREEN_KEYS = [
   'screens.detailsSAR.buttons.retry',
   'screens.home.refused.title',
   'screens.home.refused.text',
-  'screens.home.refused.vhs',
-  'screens.home.refused.sar',
   'screens.home.refused.bp',
   'screens.home.refused.open',
   'screens.home.refused.delete',
   'screens.home.refused.confirmTitle',
   'screens.showVHS.refused',
   'screens.showSAR.refused',
+  'screens.home.refused.status',
+  'screens.home.refused.at',
+  'screens.home.refused.message',
+  'screens.home.refused.retry',
+  'screens.profil.alert.logoutQueued',
 ];
 
 // Widget texts added to all seven catalogues after the first key tree.

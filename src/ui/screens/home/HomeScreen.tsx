@@ -169,7 +169,7 @@ export default function HomeScreen({ i18n, navigator }: Props) {
         <View style={styles.failedButton}>
           <ActionButton
             label={i18n.t('screens.profil.decoButton').toUpperCase()}
-            onPress={() => confirmLogout(i18n, synchro, dispatch)}
+            onPress={() => confirmLogout(i18n, synchro, dispatch, user?.idUser)}
             primaryColor={color.QUORVEL_RED}
             testID="home-logout"
           />

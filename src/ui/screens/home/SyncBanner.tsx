@@ -14,7 +14,9 @@ const { color } = appConfig.theme;
 export default function SyncBanner({ i18n }: { i18n: I18nProp }) {
   const dispatch = useDispatch();
   const synchro = useSelector((s: ShellState) => s.synchro);
-  const count = sendableCount(synchro);
+  const me = useSelector((s: ShellState) => s.user.user?.idUser);
+  // Records another user of the device left queued wait for that user: this one cannot send them.
+  const count = sendableCount(synchro, me);
   const synchronizing = synchro?.syncState === 'synchronizing';
   if (!synchronizing && count === 0) return null;
 

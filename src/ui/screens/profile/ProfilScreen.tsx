@@ -50,7 +50,7 @@ export default function ProfilScreen({ i18n }: Props) {
     <View style={styles.logout}>
       <ActionButton
         label={t('screens.profil.decoButton').toUpperCase()}
-        onPress={() => confirmLogout(i18n, synchro, dispatch)}
+        onPress={() => confirmLogout(i18n, synchro, dispatch, user?.idUser)}
         primaryColor={color.QUORVEL_RED}
         accentColor={color.QUORVEL_WHITE}
         testID="profile-logout"

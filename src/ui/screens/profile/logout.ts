@@ -23,12 +23,20 @@ export async function performLogout(dispatch: Dispatch): Promise<void> {
   dispatch(actionCreators.user.logout());
 }
 
-/** Asks before logging out, telling how many records are still waiting to be sent. */
-export function confirmLogout(i18n: I18nProp, synchro: ShellState['synchro'], dispatch: Dispatch): void {
-  const count = queuedCount(synchro);
+/**
+ * Asks before logging out, telling how many of the user's (`me`) records are still waiting to be sent: they
+ * stay on the device and go at that user's next login. Records of other users of the device are theirs.
+ */
+export function confirmLogout(
+  i18n: I18nProp,
+  synchro: ShellState['synchro'],
+  dispatch: Dispatch,
+  me?: unknown,
+): void {
+  const count = queuedCount(synchro, me);
   appAlert.alert(
     i18n.t('screens.profil.alert.logoutTitle'),
-    count > 0 ? i18n.t('screens.profil.alert.logoutSubtitle', { count }) : '',
+    count > 0 ? i18n.t('screens.profil.alert.logoutQueued', { count }) : '',
     [
       { text: i18n.t('components.alert.cancel'), style: 'cancel' },
       { text: i18n.t('components.alert.validate'), onPress: () => void performLogout(dispatch) },

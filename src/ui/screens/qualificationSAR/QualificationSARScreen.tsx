@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -7,13 +7,28 @@ import appConfig from '#/config/appConfig';
 import appAlert from '#/services/appAlert';
 import { findActiveUsers } from '#/services/perimeterUtils';
 import type { ReferenceItem, SectionRecord, UserRecord } from '#/store/actions/types';
-import { change, setSubmitFailed, startSubmit, updateSyncErrors, type WithForm } from '#/store/form';
+import {
+  change,
+  destroy,
+  initialize,
+  setSubmitFailed,
+  startSubmit,
+  updateSyncErrors,
+  type WithForm,
+} from '#/store/form';
 import { FormProvider } from '#/store/formBindings';
-import { positionRowText, type GeolocFormValue } from '#/store/records/sar';
+import {
+  positionRowText,
+  sectionsForPerimeter,
+  type GeolocFormValue,
+  type SarQueue,
+  type SarRecord,
+} from '#/store/records/sar';
 import {
   buildQualifiedRecord,
   qualifOutcome,
   QUALIF_SAR_FORM,
+  qualifFormFromRecord,
   questionEntries,
   rubricEntries,
   SAR_TYPE,
@@ -53,10 +68,13 @@ const { color, style: theme } = appConfig.theme;
 interface Props {
   i18n: I18nProp;
   navigator: Navigator;
+  /** A queued record to treat again (one the server refused): the form starts from it. */
+  localKey?: string;
 }
 
 interface State extends WithForm {
   user: { user?: UserRecord | null; sections?: SectionRecord[]; categorySAR?: ReferenceItem[] };
+  synchro?: { sarToSync?: SarQueue };
 }
 
 type Dispatch = (action: unknown) => any;
@@ -70,8 +88,40 @@ function activeUsersOf(user: UserRecord | null | undefined, values: FormValues) 
   return findActiveUsers(user, perimeter?.perimeterId, appConfig.MODE);
 }
 
+function queuedByKey(state: State, localKey: string) {
+  const queue = state.synchro?.sarToSync;
+  return [...(queue?.create ?? []), ...(queue?.update ?? [])].find((r) => r.localKey === localKey);
+}
+
+/** The form of a queued record, as the detail screen fills it from a loaded one. */
+function formOfQueued(state: State, queued: SarRecord): FormValues {
+  const user = state.user.user;
+  return qualifFormFromRecord(queued, user, appConfig.MODE, {
+    sections:
+      appConfig.MODE === 'TOLVEN'
+        ? undefined
+        : sectionsForPerimeter(user, queued.idPerimeter, state.user.sections),
+    categorySAR: state.user.categorySAR,
+  });
+}
+
 export default function QualificationSARScreen(props: Props) {
   const store = useStore<State>();
+  const dispatch = useDispatch() as Dispatch;
+  const { localKey, i18n } = props;
+  // Opened on a queued copy: the form starts from it, read once when the screen opens.
+  const [queued] = useState(() => (localKey ? queuedByKey(store.getState(), localKey) : undefined));
+  const [filled, setFilled] = useState(!localKey);
+  useEffect(() => {
+    if (!localKey) return;
+    // Without the copy, whatever the form holds belongs to another record: it must not be saved instead.
+    dispatch(queued ? initialize(FORM, formOfQueued(store.getState(), queued)) : destroy(FORM));
+    // The form is filled once per opening, before the screen reads it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFilled(true);
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const validate = useCallback(
     (values: FormValues) =>
       validateQualification(values, {
@@ -80,6 +130,21 @@ export default function QualificationSARScreen(props: Props) {
       }).errors,
     [store],
   );
+  if (!filled) {
+    return (
+      <ScreenContainer centered testID="qualificationSAR-loading">
+        <Text style={theme.customText}>{i18n.t('screens.home.chargement')}</Text>
+      </ScreenContainer>
+    );
+  }
+  if (localKey && !queued) {
+    return (
+      <ScreenContainer centered testID="qualificationSAR-gone">
+        <Text style={theme.title}>{i18n.t('screens.detailsSAR.alert.noSAR.title')}</Text>
+        <Text style={theme.customText}>{i18n.t('screens.detailsSAR.alert.noSAR.text')}</Text>
+      </ScreenContainer>
+    );
+  }
   return (
     <FormProvider form={FORM} validate={validate}>
       <QualificationForm {...props} />

@@ -55,6 +55,7 @@ function fakeNavigator() {
       'questionVHS',
       'startSAR',
       'detailsSAR',
+      'qualificationSAR',
       'goodPractice',
     ].map((name) => [name, { name } as RouteRecord]),
   );
@@ -138,6 +139,7 @@ describe('home screen', () => {
     const s = actionCreators.synchro;
     const date = new Date('2025-01-01T08:00:00.000Z');
     const later = new Date('2025-02-01T08:00:00Z');
+    const latest = new Date('2025-03-01T08:00:00Z');
     const saved: Record<string, Record<string, unknown>> = {};
     const refuse = (queue: string, sent: unknown) =>
       store.dispatch({ type: 'SYNCH_REFUSED', payload: { queue, sent: [sent], mark: { status: 400 } } });
@@ -145,22 +147,19 @@ describe('home screen', () => {
       saved.visit = await store.dispatch(s.saveVHS({ date, userId: 7, siteName: 'v' }));
       saved.draft = await store.dispatch(s.saveSAR({ date, userId: 7, status: 1, origins: [] }));
       saved.treated = await store.dispatch(s.saveSAR({ date: later, userId: 7, sarId: 5, status: 2 }));
+      saved.resent = await store.dispatch(s.saveSAR({ date: latest, userId: 7, sarId: 6, status: 1 }));
       saved.report = await store.dispatch(s.saveBP({ practice: 'GOOD', report: { comment: 'r' } }));
       await store.dispatch(s.saveVHS({ date: later, userId: 7, siteName: 'sound' }));
     });
-    const { visit, draft, treated, report } = saved;
+    const { visit, draft, treated, resent, report } = saved;
     await act(async () => {
       refuse('vhsToSync', visit);
       refuse('sarToSync', draft);
       refuse('sarToSync', treated);
+      refuse('sarToSync', resent);
       refuse('bpToSync', report);
     });
-    expect(screen.getAllByTestId('refused-record-name').map((n) => n.props.children)).toEqual([
-      'screens.home.refused.vhs',
-      'screens.home.refused.sar',
-      'screens.home.refused.sar',
-      'screens.home.refused.bp',
-    ]);
+    expect(screen.getAllByTestId('refused-record')).toHaveLength(5);
     // Only the sound visit waits to be sent.
     expect(screen.getByTestId('sync-banner')).toHaveTextContent(/^SCREENS.HOME.BUTTONS.SYNCHRO:1/);
 
@@ -170,11 +169,12 @@ describe('home screen', () => {
     expect(navigator.push.mock.calls).toEqual([
       [navigator.screens.questionVHS, { vhsId: undefined, vhsDate: iso }],
       [navigator.screens.startSAR, { sarId: undefined, sarDate: date, localKey: draft.localKey }],
-      [navigator.screens.detailsSAR, { idSAR: 5, pathParams: { idSAR: 5 } }],
+      [navigator.screens.qualificationSAR, { sarId: 5, sarDate: later, localKey: treated.localKey }],
+      [navigator.screens.startSAR, { sarId: 6, sarDate: latest, localKey: resent.localKey }],
       [navigator.screens.goodPractice, { practice: 'GOOD', localKey: report.localKey }],
     ]);
 
-    await fireEvent.press(screen.getAllByTestId('refused-record-delete')[3]);
+    await fireEvent.press(screen.getAllByTestId('refused-record-delete')[4]);
     const [title, , buttons] = (showAlert as jest.Mock).mock.lastCall;
     expect(title).toBe('screens.home.refused.confirmTitle');
     await act(async () => {
@@ -182,7 +182,21 @@ describe('home screen', () => {
       await settle();
     });
     expect(store.getState().synchro.bpToSync).toEqual([]);
-    expect(screen.getAllByTestId('refused-record')).toHaveLength(3);
+    expect(screen.getAllByTestId('refused-record')).toHaveLength(4);
+  });
+
+  test('records another user left on the device wait for that user: the banner counts only the own', async () => {
+    const { store } = await shown(MANAGER);
+    const theirs = { localUserId: 8, userId: 8, date: '2025-01-01T08:00:00.000Z' };
+    await act(async () => {
+      store.dispatch({ type: 'SAR_SET', payload: { sarToSync: { create: [theirs], update: [] } } });
+      store.dispatch({ type: 'BP_SET', payload: { bpToSync: [{ ...theirs, localKey: 'lk-8' }] } });
+    });
+    expect(screen.queryByTestId('sync-banner')).toBeNull();
+    await act(async () => {
+      await store.dispatch(actionCreators.synchro.saveVHS({ date: new Date(), userId: 7, siteName: 'mine' }));
+    });
+    expect(screen.getByTestId('sync-banner')).toHaveTextContent(/^SCREENS.HOME.BUTTONS.SYNCHRO:1/);
   });
 
   test('an incoming link goes home and opens the record it names; a foreign one is ignored', async () => {

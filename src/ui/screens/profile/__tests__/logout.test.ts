@@ -38,20 +38,24 @@ describe('logout in TOLVEN', () => {
 });
 
 describe('logout confirmation', () => {
-  const queue = (n: number) => ({
-    vhsToSync: { create: Array(n).fill({}), update: [] },
-    sarToSync: { create: [], update: [] },
-    bpToSync: [],
+  // On a shared device the queue also holds what other users left: it waits for them, theirs to count.
+  const entries = (n: number, owner: Record<string, unknown>) =>
+    Array.from({ length: n }, () => ({ ...owner }));
+  const queue = (mine: number, others: number) => ({
+    vhsToSync: { create: entries(mine, { localUserId: 7 }), update: [] },
+    sarToSync: { create: [], update: entries(others, { localUserId: 8 }) },
+    bpToSync: entries(others, { userId: '8' }),
   });
   test.each([
-    [0, ''],
-    [3, 'screens.profil.alert.logoutSubtitle:3'],
-  ])('with %i queued records the text is %j', (count, text) => {
+    [0, 0, ''],
+    [0, 2, ''],
+    [3, 2, 'screens.profil.alert.logoutQueued:3'],
+  ])('with %i records of the user and %i of others the text is %j', (mine, others, text) => {
     mockAlert.mockClear();
     const i18n = {
       t: (k: string, o?: { count?: number }) => (o?.count !== undefined ? `${k}:${o.count}` : k),
     };
-    confirmLogout(i18n, queue(count), () => undefined);
+    confirmLogout(i18n, queue(mine, others), () => undefined, 7);
     expect(mockAlert).toHaveBeenCalledWith(
       'screens.profil.alert.logoutTitle',
       text,

@@ -139,3 +139,54 @@ test('confirming a rubric, even the same one, empties the question', async () =>
     /screens.qualificationSAR.question/,
   );
 });
+
+describe('treating again a queued copy the server refused', () => {
+  const refused = {
+    ...record,
+    status: 2,
+    origins: { origin0: true },
+    commentPhoto: { comment: 'Palette sanglée sur place', photos: [] },
+    localKey: 'lk-708',
+    localRev: 'r1',
+    localUserId: 103,
+    localRefused: { status: 400, at: 1 },
+  };
+
+  /** The screen opened on a key, while the form still holds the record as the server gave it. */
+  async function openedOn(localKey: string) {
+    const { store, navigator } = await opened();
+    await screen.unmount();
+    store.dispatch({ type: 'SAR_SET', payload: { sarToSync: { create: [], update: [refused] } } });
+    await render(
+      <Provider store={store as never}>
+        <QualificationSARScreen i18n={i18n} navigator={navigator} localKey={localKey} />
+      </Provider>,
+    );
+    await flush();
+    return { store };
+  }
+
+  test('the form starts from the queued copy, and saving replaces that entry, refusal cleared', async () => {
+    const { store } = await openedOn('lk-708');
+    expect(screen.getByTestId('commentary-input').props.value).toBe('Palette sanglée sur place');
+    expect(screen.getByTestId('pad-0-action').props.value).toBe('Sangler les palettes');
+    fireEvent.press(screen.getByTestId('qualificationSAR-submit'));
+    await flush();
+    const { update } = store.getState().synchro.sarToSync;
+    expect(update).toHaveLength(1);
+    expect(update[0]).toMatchObject({
+      sarId: 708,
+      status: 2,
+      localKey: 'lk-708',
+      commentPhoto: { comment: 'Palette sanglée sur place', photos: [] },
+    });
+    expect(update[0].localRefused).toBeUndefined();
+  });
+
+  test('a copy the queue no longer holds is said gone, and nothing else can be saved in its place', async () => {
+    const { store } = await openedOn('lk-deleted');
+    expect(screen.getByTestId('qualificationSAR-gone')).toBeTruthy();
+    expect(screen.queryByTestId('qualificationSAR-submit')).toBeNull();
+    expect(store.getState().form.QualifSarFORM).toBeUndefined();
+  });
+});
