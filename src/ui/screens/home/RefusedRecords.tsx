@@ -16,7 +16,7 @@ import ActionButton from '#/ui/components/ActionButton';
 import ElementListSAR from '#/ui/components/ElementListSAR';
 import ElementListVHS from '#/ui/components/ElementListVHS';
 import type { I18nProp } from '#/ui/components/i18nProp';
-import { openSar } from '#/ui/screens/showSAR/SarMap';
+import { openSar } from '#/ui/screens/showSAR/openSar';
 
 const { color, style: theme } = appConfig.theme;
 const { sarState } = appConfig.constants;

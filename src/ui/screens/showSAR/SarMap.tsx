@@ -8,6 +8,8 @@ import { hasCoordinates, type SarRecord } from '#/store/records/sar';
 import ActionButton from '#/ui/components/ActionButton';
 import type { I18nProp } from '#/ui/components/i18nProp';
 
+import { openSar } from './openSar';
+
 const { color } = appConfig.theme;
 
 /** Where every map starts, whatever its markers: the whole country. */
@@ -36,15 +38,6 @@ export function pinColor(sar: SarRecord): string {
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-/** Opens the detail of a record, as a row of the list does. */
-export function openSar(navigator: Navigator, sar: SarRecord): void {
-  navigator.push(navigator.screens.detailsSAR, {
-    idSAR: sar.sarId ?? undefined,
-    sarDate: sar.date,
-    pathParams: { idSAR: sar.sarId ?? undefined },
-  });
-}
 
 /** One marker per record that has both coordinates. */
 export function sarMarkers(markers: SarRecord[], onOpen: (sar: SarRecord) => void): MapMarker[] {

@@ -36,7 +36,8 @@ import type { I18nProp } from '#/ui/components/i18nProp';
 import SearchBar, { defaultMaxDate, defaultMinDate, type FilterGroups } from '#/ui/components/SearchBar';
 
 import { filterSar, sarRowKey, sarSearch, searchAroundDevice, sortSar, type SarFilter } from './filterSar';
-import SarMap, { openSar } from './SarMap';
+import { openSar } from './openSar';
+import SarMap from './SarMap';
 
 const { color, style: theme } = appConfig.theme;
 const isWeb = Platform.OS === 'web';
