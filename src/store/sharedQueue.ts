@@ -12,6 +12,7 @@ import { backupKey } from './persist';
 import { keyOf } from './persistKeys';
 import type { RootState } from './rootReducer';
 import {
+  ALL_UNSURE,
   isRefused,
   readStoredQueue,
   SYNCH_LOAD,
@@ -105,7 +106,7 @@ export function createQueueAccess(
         state = {
           ...state,
           syncState: SYNCHRONIZED,
-          outcomeUnknown: { vhs: true, sar: true, bp: true },
+          outcomeUnknown: { ...ALL_UNSURE },
           interruptedSyncDate: state.lastSyncDate ?? Date.now(),
         };
       }

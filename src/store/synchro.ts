@@ -444,6 +444,7 @@ async function recheck(
   started: Started,
 ): Promise<Held> {
   const held: Held = new Map();
+  const cleared: UploadKind[] = [];
   const perimeterId = getState().user?.user?.perimeterId;
   const lists = { vhs: vhsActions.getList, sar: sarActions.getList };
   await Promise.all(
@@ -456,7 +457,7 @@ async function recheck(
           held.set(kind, { failure });
           return;
         }
-        await noteOutcome(dispatch, extra, false, [kind]);
+        cleared.push(kind);
         return;
       }
       // Those this very upload stamped were never sent before it.
@@ -483,9 +484,11 @@ async function recheck(
           return;
         }
       }
-      await noteOutcome(dispatch, extra, false, ['bp']);
+      cleared.push('bp');
     }),
   );
+  // One write for all the kinds no longer in doubt.
+  await noteOutcome(dispatch, extra, false, cleared);
   return held;
 }
 
@@ -832,9 +835,8 @@ export function retryRefused(only?: Rec[]): StoreFn<RetryOutcome> {
     await runUpload(dispatch, getState, extra, run, async (started) => {
       const held = await recheck(dispatch, getState, extra, run, started);
       for (const { kind, entry } of chosen(getState())) {
-        const waits = held.get(kind);
-        if (waits && (!waits.entries || waits.entries.some((w) => versionOf(w) === versionOf(entry))))
-          continue;
+        // Reports held back are left out by reportsToSend; other kinds wait whole.
+        if (kind !== 'bp' && held.has(kind)) continue;
         const plan =
           kind === 'bp'
             ? planReports(reportsToSend([entry], held, started))

@@ -36,7 +36,7 @@ export type UploadKind = 'vhs' | 'sar' | 'bp';
 export const UPLOAD_KINDS: readonly UploadKind[] = ['vhs', 'sar', 'bp'];
 /** The kinds whose last upload may have been stored without its answer reaching us. */
 export type UnsureKinds = Partial<Record<UploadKind, true>>;
-const ALL_UNSURE: UnsureKinds = { vhs: true, sar: true, bp: true };
+export const ALL_UNSURE: UnsureKinds = { vhs: true, sar: true, bp: true };
 
 /** Whether an upload left unfinished at `interrupted` may still be on its way to the server at `now`. */
 export function stillTravelling(interrupted: unknown, now = Date.now()): boolean {
